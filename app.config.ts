@@ -1,0 +1,45 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The ad network's published sample app id, for builds that have no app id of their own.
+const adsAndroidAppId = process.env.ADS_ANDROID_APP_ID?.trim() || 'ca-app-pub-3940256099942544~3347511713';
+const androidPackage = process.env.ANDROID_PACKAGE?.trim() || 'app.verdano.farming';
+
+const font = (pkg: string, file: string) => `./node_modules/@expo-google-fonts/${pkg}/${file}`;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Verdano App',
+  slug: 'verdano-app',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  platforms: ['android', 'web'],
+  android: { package: androidPackage },
+  web: { bundler: 'metro', output: 'single', name: 'Verdano App', lang: 'en-US' },
+  plugins: [
+    ['react-native-google-mobile-ads', { androidAppId: adsAndroidAppId }],
+    [
+      'expo-font',
+      {
+        android: {
+          fonts: [
+            {
+              fontFamily: 'WorkSans',
+              fontDefinitions: [
+                { path: font('work-sans', '400Regular/WorkSans_400Regular.ttf'), weight: 400 },
+                { path: font('work-sans', '700Bold/WorkSans_700Bold.ttf'), weight: 700 },
+              ],
+            },
+            {
+              fontFamily: 'Roboto',
+              fontDefinitions: [
+                { path: font('roboto', '400Regular/Roboto_400Regular.ttf'), weight: 400 },
+                { path: font('roboto', '500Medium/Roboto_500Medium.ttf'), weight: 500 },
+              ],
+            },
+          ],
+        },
+      },
+    ],
+  ],
+});

@@ -1,0 +1,16 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import 'react-native-gesture-handler/jestSetup';
+
+const nodeFetch = (globalThis as unknown as { __nodeFetch: Record<string, unknown> }).__nodeFetch;
+Object.assign(globalThis, nodeFetch);
+
+// Without the mock SafeAreaProvider renders nothing: there is no native inset provider.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Worklets are native-only; the package ships a mock for test runners.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-reanimated').setUpTests();
+
+// Both SDKs throw on import without their native modules, and ship no mock of their own.
+jest.mock('react-native-webview', () => require('./mocks/react_native_webview'));
+jest.mock('react-native-google-mobile-ads', () => require('./mocks/react_native_google_mobile_ads'));

@@ -1,0 +1,258 @@
+import { createContext, createElement, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+
+import {
+  AppEvent,
+  InitAppEvent,
+  SelectServiceEvent,
+  SelectStaticPage,
+  UpdateStateEvent,
+} from '@/bloc/app_event';
+import { aboutUsText, privacyPolicyText } from '@/bloc/static_texts';
+
+export type ContentRecord = Readonly<Record<string, unknown>>;
+/** Insertion order is the section order. */
+export type AppState = ReadonlyMap<string, readonly ContentRecord[]>;
+
+export const SECTIONS = [
+  'SELECTED',
+  'ABOUTS',
+  'FEATURES',
+  'STATICPAGES',
+  'SERVICECATEGORIES',
+  'SERVICES',
+  'CONSTANTS',
+] as const;
+
+const SAMPLE_SERVICE_TEXT =
+  'Holding topics are kept here only while the app starts. Every topic shown to a farmer comes ' +
+  'from the service itself: choose a category on the home screen and open one of its topics to ' +
+  'read the advice, watch the video and call or write to the service about what you have seen ' +
+  'in your own field this season.';
+
+const SAMPLE_PAGE_TEXT =
+  'This page stands in for the selected information page until one is chosen. The information ' +
+  'pages of the service explain who we are, how we work with farmers and how we treat the data ' +
+  'that the app handles. They are opened from the settings screen, where the first row leads to ' +
+  'the story of the service and the second to its privacy policy. Both pages are loaded from the ' +
+  'service when the app starts, so that the team can keep them current without a new release of ' +
+  'the app; until they arrive, the copies built into the app are shown instead. Nothing that you ' +
+  'read here is stored on the phone, and nothing you do on these pages is sent anywhere. If you ' +
+  'ever see this text on a screen, go back to the settings screen and open the page again: the ' +
+  'app will show the page you chose. The service can be reached by telephone and on WhatsApp ' +
+  'from every topic, and it answers questions about crops, livestock, soil, water and pests in ' +
+  'the language that you write in, usually within one working day during the growing season.';
+
+function freezeRecord(record: Record<string, unknown>): ContentRecord {
+  return Object.freeze(record);
+}
+
+function freezeList(list: readonly ContentRecord[]): readonly ContentRecord[] {
+  return Object.isFrozen(list) ? list : Object.freeze([...list]);
+}
+
+export function initialState(): AppState {
+  const selected = freezeRecord({
+    service: freezeRecord({
+      id: 4,
+      categoryId: 2,
+      title: 'HOLEP',
+      description: SAMPLE_SERVICE_TEXT,
+      image: '4.jpeg',
+    }),
+    staticPage: freezeRecord({ id: 2, title: 'Privacy Policy', description: SAMPLE_PAGE_TEXT }),
+  });
+  const entries: [string, readonly ContentRecord[]][] = [
+    ['SELECTED', [selected]],
+    [
+      'ABOUTS',
+      [
+        freezeRecord({
+          id: 1,
+          title: 'Category',
+          subTitle: 'Verdano App',
+          description:
+            'Select category according to your interest, you will see list of topics related to that.',
+        }),
+        freezeRecord({
+          id: 2,
+          title: 'Topic',
+          subTitle: 'Verdano App',
+          description: 'You will see all topic related to your category.',
+        }),
+      ],
+    ],
+    ['FEATURES', []],
+    [
+      'STATICPAGES',
+      [
+        freezeRecord({ id: 1, title: 'About Us', description: aboutUsText() }),
+        freezeRecord({ id: 2, title: 'Privacy Policy', description: privacyPolicyText() }),
+      ],
+    ],
+    ['SERVICECATEGORIES', []],
+    ['SERVICES', []],
+    ['CONSTANTS', []],
+  ];
+  return freezeState(new Map(entries.map(([key, list]) => [key, freezeList(list)])));
+}
+
+function freezeState(state: Map<string, readonly ContentRecord[]>): AppState {
+  // A frozen Map still has working setters, so the state is handed out behind a read-only view.
+  return Object.freeze(new FrozenMap(state));
+}
+
+/** A Map whose mutators throw: states are shared between screens and must never change. */
+class FrozenMap<K, V> extends Map<K, V> {
+  private sealed = false;
+  constructor(entries: Iterable<readonly [K, V]>) {
+    super(entries);
+    this.sealed = true;
+  }
+  override set(key: K, value: V): this {
+    if (this.sealed) throw new TypeError('AppState is read-only');
+    return super.set(key, value);
+  }
+  override delete(): boolean {
+    throw new TypeError('AppState is read-only');
+  }
+  override clear(): void {
+    throw new TypeError('AppState is read-only');
+  }
+}
+
+type Handler<E extends AppEvent> = (event: E, state: AppState) => AppState;
+type Listener = (state: AppState) => void;
+
+function copy(state: AppState): Map<string, readonly ContentRecord[]> {
+  return new Map(state);
+}
+
+export class AppBloc {
+  private state: AppState = initialState();
+  private emitted = false;
+  private closed = false;
+  private readonly queue: AppEvent[] = [];
+  private draining = false;
+  private readonly listeners = new Set<Listener>();
+  private readonly handlers = new Map<Function, Handler<AppEvent>>();
+
+  constructor() {
+    this.on(InitAppEvent, (_, state) => freezeState(copy(state)));
+    this.on(UpdateStateEvent, (event, state) => {
+      const next = copy(state);
+      for (const [key, list] of event.partialState) next.set(key, freezeList(list));
+      return freezeState(next);
+    });
+    this.on(SelectServiceEvent, (event, state) => {
+      const next = copy(state);
+      next.set('SELECTED', freezeList([freezeRecord({ service: event.service })]));
+      return freezeState(next);
+    });
+    this.on(SelectStaticPage, (event, state) => {
+      const next = copy(state);
+      next.set('SELECTED', freezeList([freezeRecord({ staticPage: event.staticPage })]));
+      return freezeState(next);
+    });
+  }
+
+  private on<E extends AppEvent>(type: new (...args: never[]) => E, handler: Handler<E>) {
+    this.handlers.set(type, handler as Handler<AppEvent>);
+  }
+
+  readonly getState = (): AppState => this.state;
+
+  /** Queues the event; it is handled after the calling code finishes, before the next frame. */
+  readonly add = (event: AppEvent): void => {
+    if (this.closed) return;
+    this.queue.push(event);
+    if (!this.draining) {
+      this.draining = true;
+      queueMicrotask(this.drain);
+    }
+  };
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    // Wrapped so that the same function subscribed twice is still called once per subscription.
+    const entry: Listener = (state) => listener(state);
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  };
+
+  readonly close = (): void => {
+    this.closed = true;
+    this.queue.length = 0;
+    this.listeners.clear();
+  };
+
+  private readonly drain = (): void => {
+    try {
+      for (let event = this.queue.shift(); event && !this.closed; event = this.queue.shift()) {
+        const handler = this.handlers.get(event.constructor);
+        if (!handler) continue;
+        this.emit(handler(event, this.state));
+      }
+    } finally {
+      this.draining = false;
+    }
+  };
+
+  private emit(next: AppState) {
+    if (next === this.state && this.emitted) return;
+    this.state = next;
+    this.emitted = true;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(next);
+      } catch (error) {
+        // One failing subscriber must not keep the state from the others.
+        console.error(error);
+      }
+    }
+  }
+}
+
+/** Holds the store until the first lookup creates it; one holder per root. */
+class LazyBloc {
+  private bloc: AppBloc | undefined;
+  get(): AppBloc {
+    this.bloc ??= new AppBloc();
+    return this.bloc;
+  }
+  get created(): boolean {
+    return this.bloc !== undefined;
+  }
+  close() {
+    this.bloc?.close();
+  }
+}
+
+const AppBlocContext = createContext<LazyBloc | null>(null);
+
+export function AppBlocProvider({ children }: { children: ReactNode }) {
+  const [lazy] = useState(() => new LazyBloc());
+  useEffect(() => () => lazy.close(), [lazy]);
+  return createElement(AppBlocContext.Provider, { value: lazy }, children);
+}
+
+/** The store, without subscribing the caller to its states. */
+export function useAppBlocLookup(): AppBloc {
+  const lazy = useContext(AppBlocContext);
+  if (!lazy) throw new Error('useAppBlocLookup must be used below AppBlocProvider');
+  return lazy.get();
+}
+
+/** The current state; the caller draws again on each new state. */
+export function useAppState(): AppState {
+  const bloc = useAppBlocLookup();
+  return useSyncExternalStore(bloc.subscribe, bloc.getState, bloc.getState);
+}
+
+/** A section of a state, never undefined: every state holds all seven. */
+export function section(state: AppState, key: string): readonly ContentRecord[] {
+  return state.get(key) ?? EMPTY;
+}
+
+const EMPTY: readonly ContentRecord[] = Object.freeze([]);

@@ -1,0 +1,24 @@
+import type { AppState, ContentRecord } from '@/bloc/app_bloc';
+
+/** Base of every event the store handles; carries nothing itself. */
+export abstract class AppEvent {}
+
+export class InitAppEvent extends AppEvent {}
+
+export class UpdateStateEvent extends AppEvent {
+  constructor(readonly partialState: AppState) {
+    super();
+  }
+}
+
+export class SelectServiceEvent extends AppEvent {
+  constructor(readonly service: ContentRecord) {
+    super();
+  }
+}
+
+export class SelectStaticPage extends AppEvent {
+  constructor(readonly staticPage: ContentRecord) {
+    super();
+  }
+}

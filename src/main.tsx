@@ -1,0 +1,73 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppBlocProvider } from '@/bloc/app_bloc';
+import { initFirebase } from '@/firebase';
+import type { RootStackParamList } from '@/navigation';
+import { AppointmentPage } from '@/pages/appointment_page';
+import { ChatPage } from '@/pages/chat_page';
+import { HomePage } from '@/pages/home_page';
+import { ServicePage } from '@/pages/service_page';
+import { ServicesPage } from '@/pages/services_page';
+import { SettingPage } from '@/pages/setting_page';
+import { StaticPage } from '@/pages/static_page';
+import { useAppFonts } from '@/platform/fonts';
+import { setAppLocale } from '@/platform/locale';
+import { appTheme } from '@/theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const APP_TITLE = 'Verdano App';
+
+// Navigation's own surfaces follow the app theme, light whatever the system says.
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: appTheme.colors.primary,
+    background: appTheme.colors.background,
+    card: appTheme.colors.surface,
+    text: appTheme.colors.onSurface,
+    border: appTheme.colors.outlineVariant,
+  },
+};
+
+/** Start-up: Firebase first, then the root. */
+export function main() {
+  initFirebase();
+  setAppLocale('en-US');
+  return MyApp;
+}
+
+export function MyApp() {
+  const fontsReady = useAppFonts();
+  // Until the text fonts are in, the system's launch screen (or a blank page) stays.
+  if (!fontsReady) return null;
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <AppBlocProvider>
+          <PaperProvider theme={appTheme}>
+            <StatusBar style="light" />
+            <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+              <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="HomePage" component={HomePage} />
+                <Stack.Screen name="ServicesPage" component={ServicesPage} />
+                <Stack.Screen name="ServicePage" component={ServicePage} />
+                <Stack.Screen name="AppointmentPage" component={AppointmentPage} />
+                <Stack.Screen name="ChatPage" component={ChatPage} />
+                <Stack.Screen name="SettingPage" component={SettingPage} />
+                <Stack.Screen name="StaticPage" component={StaticPage} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PaperProvider>
+        </AppBlocProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

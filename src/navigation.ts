@@ -1,0 +1,23 @@
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+
+export type RootStackParamList = {
+  HomePage: undefined;
+  /** The category to select first: the tapped record's "id" as it is, "0" for all, none when absent. */
+  ServicesPage: { initialCategoryId?: unknown } | undefined;
+  ServicePage: undefined;
+  AppointmentPage: undefined;
+  ChatPage: undefined;
+  SettingPage: undefined;
+  StaticPage: undefined;
+};
+
+export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  Name
+>;
+
+/** What screens and components use of the stack; any screen's navigation prop fits it. */
+export type AppNavigation = Pick<
+  NativeStackNavigationProp<RootStackParamList>,
+  'replace' | 'push' | 'goBack' | 'isFocused' | 'getState'
+>;
