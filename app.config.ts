@@ -17,7 +17,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: { package: androidPackage },
   web: { bundler: 'metro', output: 'single', name: 'Verdano App', lang: 'en-US' },
   plugins: [
-    ['react-native-google-mobile-ads', { androidAppId: adsAndroidAppId }],
+    // iOS is not built; the sample iOS id only keeps the plugin from warning on every run.
+    ['react-native-google-mobile-ads', { androidAppId: adsAndroidAppId, iosAppId: 'ca-app-pub-3940256099942544~1458002511' }],
     [
       'expo-font',
       {

@@ -11,6 +11,7 @@ import { CarouselSliderExample } from '@/components/app_carousel_slider';
 import { AppServiceCategories } from '@/components/app_service_categories';
 import { accentTeal, Constants, deepTeal, mist, panelTeal, white } from '@/constants';
 import type { ScreenProps } from '@/navigation';
+import { markTiming } from '@/platform/timing';
 import { settings } from '@/settings';
 
 export const COLLECTIONS = ['SERVICES', 'SERVICECATEGORIES', 'STATICPAGES'] as const;
@@ -39,6 +40,7 @@ export function getDatas(bloc: AppBloc, options: LoadOptions = {}): Promise<void
         const list: readonly ContentRecord[] = Object.freeze(snapshot.docs.map((doc) => doc.data()));
         if (name === 'STATICPAGES' && list.length === 0) return;
         bloc.add(new UpdateStateEvent(new Map([[name, list]])));
+        markTiming(`landed:${name}`);
         onLanded?.(name);
       } catch (error) {
         // The section keeps what it held; the next home screen reads again.
@@ -69,6 +71,7 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
 
   // Once per home screen, when it is created; only the redraw stops with the screen.
   useEffect(() => {
+    markTiming('home-drawn');
     let shown = true;
     void getDatas(bloc, { onLanded: () => shown && redraw() });
     return () => {

@@ -1,0 +1,46 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { eventually, openApp, screenshot, startContent, type AppSession, type ContentServer } from './harness';
+
+describe('opening the app', () => {
+  let server: ContentServer;
+  let app: AppSession;
+
+  before(async () => {
+    server = await startContent();
+    app = await openApp();
+  });
+  after(async () => {
+    await app?.close();
+    await server?.close();
+  });
+
+  it('greets the user with the name, trailing blank kept, and reads the three collections', async () => {
+    const { page } = app;
+    await page.getByText('Welcome', { exact: true }).waitFor();
+    const name = page.getByText('Verdano App', { exact: false }).first();
+    assert.equal(await name.evaluate((el) => el.textContent), 'Verdano App ');
+    await eventually(() => server.requests.length >= 3, 'the three reads');
+    assert.deepEqual([...server.requests].sort(), ['SERVICECATEGORIES', 'SERVICES', 'STATICPAGES']);
+    await page.getByText('Category', { exact: true }).first().waitFor();
+    await screenshot(page, 'home');
+    assert.deepEqual(app.errors, []);
+  });
+
+  it('draws the top bar and panel in the theme fonts and colours', async () => {
+    const { page } = app;
+    const welcome = await page.getByText('Welcome', { exact: true }).evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { family: s.fontFamily, size: s.fontSize, color: s.color };
+    });
+    assert.match(welcome.family, /WorkSans/);
+    assert.equal(welcome.size, '14px');
+    assert.equal(welcome.color, 'rgb(1, 181, 170)');
+    const heading = await page.getByText('Category', { exact: true }).first().evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { weight: s.fontWeight, size: s.fontSize, spacing: s.letterSpacing };
+    });
+    assert.deepEqual(heading, { weight: '700', size: '16px', spacing: '0.18px' });
+  });
+});

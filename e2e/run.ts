@@ -1,0 +1,68 @@
+/**
+ * The browser suite: builds the web export against a content server port, serves it, and runs
+ * e2e/*.test.ts with node's test runner in Debian's Chromium. Each test file starts the content
+ * server it needs on that port, so files run one at a time.
+ *   npm run test:e2e [-- e2e/some.test.ts ...]
+ */
+import { spawn } from 'node:child_process';
+import { mkdirSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { buildWeb } from '../tools/build_web';
+import { findChromium } from '../tools/chromium';
+import { freePort } from '../tools/ports';
+import { serveWeb } from '../tools/serve_web';
+
+async function main() {
+  let chromium: string;
+  try {
+    chromium = findChromium();
+  } catch (error) {
+    console.error(String(error instanceof Error ? error.message : error));
+    process.exit(1);
+  }
+  const root = resolve(__dirname, '..');
+  const files = process.argv.slice(2).filter((a) => a.endsWith('.ts'));
+  const tests = files.length
+    ? files
+    : readdirSync(join(root, 'e2e'))
+        .filter((f) => f.endsWith('.test.ts'))
+        .sort()
+        .map((f) => join('e2e', f));
+
+  const contentPort = await freePort();
+  const buildDir = join(root, 'e2e', 'artifacts', 'web');
+  mkdirSync(join(root, 'e2e', 'artifacts'), { recursive: true });
+  const started = Date.now();
+  await buildWeb(buildDir, {
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${contentPort}`,
+    EXPO_PUBLIC_READ_TIMEOUT_MS: '5000',
+  });
+  console.log(`web export built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  const web = await serveWeb(buildDir);
+
+  const code = await new Promise<number>((ok) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...tests],
+      {
+        cwd: root,
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          E2E_APP_URL: web.url,
+          E2E_CONTENT_PORT: String(contentPort),
+          CHROMIUM_PATH: chromium,
+        },
+      },
+    );
+    child.on('exit', (c) => ok(c ?? 1));
+  });
+  await web.close();
+  process.exit(code);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
