@@ -1,5 +1,5 @@
 import { getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore/lite';
+import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore/lite';
 
 import { DefaultFirebaseOptions } from '@/firebase_options';
 import { settings } from '@/settings';
@@ -15,6 +15,8 @@ export function initFirebase(
   const existing = getApps()[0];
   if (existing) return existing;
   const app = initializeApp(options);
+  // A failed read is reported once, by the reader; the SDK's own lines would double it.
+  setLogLevel('silent');
   if (emulatorHost) {
     const at = emulatorHost.lastIndexOf(':');
     const host = at > 0 ? emulatorHost.slice(0, at) : emulatorHost;
