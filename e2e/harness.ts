@@ -1,4 +1,8 @@
 /**
+ * Run: `npm run test:e2e [-- e2e/x.test.ts]`. In a working tree shared with others' half-done
+ * files, `bash tools/e2e_worktree.sh --with <your uncommitted files> -- e2e/x.test.ts` runs on
+ * the committed HEAD plus your files instead.
+ *
  * What the browser tests share. The web export under test reads its content from
  * 127.0.0.1:E2E_CONTENT_PORT; a test starts the content server there with the data it needs.
  */
