@@ -1,12 +1,50 @@
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
 
+import { section, useAppState, type AppState } from '@/bloc/app_bloc';
+import { HtmlContent } from '@/components/html_content';
+import { mist } from '@/constants';
 import type { ScreenProps } from '@/navigation';
 
-export function StaticPage(_: ScreenProps<'StaticPage'>) {
+export type StaticPageContent = { title: string; description: string };
+
+const BLANK: StaticPageContent = { title: '', description: '' };
+
+/**
+ * The selected static page's title and description. A selection that cannot be drawn as a whole
+ * (no page, a page without text title or description) gives a blank page rather than a half one.
+ */
+export function selectedStaticPage(state: AppState): StaticPageContent {
+  const selected = section(state, 'SELECTED')[0];
+  const page = selected?.['staticPage'];
+  if (typeof page !== 'object' || page === null) return BLANK;
+  const { title, description } = page as Record<string, unknown>;
+  if (typeof title !== 'string' || typeof description !== 'string') return BLANK;
+  return { title, description };
+}
+
+export function StaticPage({ navigation }: ScreenProps<'StaticPage'>) {
+  const state = useAppState();
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  const scrollRef = useRef<ScrollView>(null);
+  const { title, description } = selectedStaticPage(state);
   return (
-    <View>
-      <Text>StaticPage</Text>
+    <View style={[styles.frame, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header style={styles.topBar}>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title={title} />
+      </Appbar.Header>
+      <ScrollView ref={scrollRef} style={styles.body} testID="static-page-body">
+        <HtmlContent html={description} contentWidth={width} scrollRef={scrollRef} />
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  topBar: { backgroundColor: mist },
+  body: { flex: 1 },
+});
