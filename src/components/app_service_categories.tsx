@@ -1,8 +1,39 @@
+import { StyleSheet, View } from 'react-native';
+
+import { section, useAppState, type ContentRecord } from '@/bloc/app_bloc';
+import { imageSourceOf, textOf } from '@/components/record_fields';
+import { RecordRow } from '@/components/record_row';
 import type { AppNavigation } from '@/navigation';
 
 export type AppServiceCategoriesProps = { navigation: AppNavigation };
 
-/** The category rows of the home screen's panel. */
-export function AppServiceCategories(_: AppServiceCategoriesProps) {
-  return null;
+/** The category rows of the home screen's panel; they fill in when the categories read lands. */
+export function AppServiceCategories({ navigation }: AppServiceCategoriesProps) {
+  const categories = section(useAppState(), 'SERVICECATEGORIES');
+
+  const openCategory = (record: ContentRecord) => {
+    // The id goes on as it is stored; a record without one opens the screen with none.
+    navigation.replace(
+      'ServicesPage',
+      'id' in record ? { initialCategoryId: record['id'] } : undefined,
+    );
+  };
+
+  return (
+    <View style={styles.column}>
+      {categories.map((record, position) => (
+        <RecordRow
+          // Ids come from documents and need not be unique; the section's order is stable.
+          key={position}
+          title={textOf(record['title'])}
+          subtitle={textOf(record['description'])}
+          image={imageSourceOf(record['image'])}
+          dividerInset={20}
+          onPress={() => openCategory(record)}
+        />
+      ))}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ column: { alignSelf: 'stretch' } });

@@ -1,12 +1,117 @@
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
+import { section, useAppBlocLookup, useAppState, type ContentRecord } from '@/bloc/app_bloc';
+import { SelectServiceEvent } from '@/bloc/app_event';
+import { AppBottomNavigationBar } from '@/components/app_bottom_navigation_bar';
+import { CategorySegments, type Segment } from '@/components/category_segments';
+import { imageSourceOf, textOf } from '@/components/record_fields';
+import { RecordRow } from '@/components/record_row';
+import { mist } from '@/constants';
 import type { ScreenProps } from '@/navigation';
+import { ALL_CATEGORIES, filterServices, sameCategoryId, stripTags } from '@/pages/services_filter';
 
-export function ServicesPage(_: ScreenProps<'ServicesPage'>) {
+const ALL_SEGMENT: Segment = { label: 'All Services', icon: 'calendar-view-day' };
+const LIST_HEIGHT = 570;
+
+export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>) {
+  const bloc = useAppBlocLookup();
+  const state = useAppState();
+  // Boxed: the id is whatever the category record held, and useState would call a function.
+  const [selection, setSelection] = useState(() => ({
+    selectedCategoryId: route.params?.initialCategoryId,
+  }));
+  const { selectedCategoryId } = selection;
+
+  const categories = section(state, 'SERVICECATEGORIES');
+  const allServices = section(state, 'SERVICES');
+  // Recomputed on a change of selection and whenever a new topics list lands, so topics that
+  // arrive after the screen opened appear without the user switching segments.
+  const services = useMemo(
+    () => filterServices(allServices, selectedCategoryId),
+    [allServices, selectedCategoryId],
+  );
+
+  const segmentValues = useMemo(
+    () => [ALL_CATEGORIES, ...categories.map((category) => category['id'])],
+    [categories],
+  );
+  const segments = useMemo(
+    () => [
+      ALL_SEGMENT,
+      ...categories.map(
+        (category): Segment => ({ label: textOf(category['title']), icon: 'calendar-view-week' }),
+      ),
+    ],
+    [categories],
+  );
+  const checkedIndex = segmentValues.findIndex((value) => sameCategoryId(value, selectedCategoryId));
+
+  const onSegmentPress = (position: number) => {
+    const value = segmentValues[position];
+    // A tap on the chosen segment changes nothing, not even a redraw.
+    if (sameCategoryId(value, selectedCategoryId)) return;
+    setSelection({ selectedCategoryId: value });
+  };
+
+  const openService = useCallback(
+    (service: ContentRecord) => {
+      bloc.add(new SelectServiceEvent(service));
+      navigation.replace('ServicePage');
+    },
+    [bloc, navigation],
+  );
+
+  const renderService: ListRenderItem<ContentRecord> = useCallback(
+    ({ item }) => (
+      <RecordRow
+        title={textOf(item['title'])}
+        subtitle={stripTags(textOf(item['description']))}
+        image={imageSourceOf(item['image'])}
+        dividerInset={16}
+        testID="service-row"
+        onPress={() => openService(item)}
+      />
+    ),
+    [openService],
+  );
+
   return (
-    <View>
-      <Text>ServicesPage</Text>
+    <View style={styles.frame}>
+      <Appbar.Header style={styles.topBar}>
+        <Appbar.Content title="Our Services" />
+      </Appbar.Header>
+      <ScrollView style={styles.body}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          <CategorySegments
+            segments={segments}
+            checkedIndex={checkedIndex}
+            onPress={onSegmentPress}
+          />
+        </ScrollView>
+        <View style={styles.space16} />
+        <View style={styles.listBox}>
+          <FlatList
+            data={services}
+            renderItem={renderService}
+            keyExtractor={keyByPosition}
+            nestedScrollEnabled
+          />
+        </View>
+      </ScrollView>
+      <AppBottomNavigationBar currentPage="services" navigation={navigation} />
     </View>
   );
 }
+
+// Topic ids come from documents and need not be unique.
+const keyByPosition = (_: ContentRecord, position: number) => String(position);
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  topBar: { backgroundColor: mist },
+  body: { flex: 1 },
+  space16: { height: 16 },
+  listBox: { height: LIST_HEIGHT, marginLeft: 16 },
+});
