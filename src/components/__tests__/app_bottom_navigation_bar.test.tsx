@@ -41,7 +41,7 @@ const screens = {
   SettingPage: mainScreen('settings'),
 };
 
-function renderStack(initialRouteName: MainRoute) {
+async function renderStack(initialRouteName: MainRoute) {
   const ref = createNavigationContainerRef<RootStackParamList>();
   render(
     <SafeAreaProvider>
@@ -59,7 +59,13 @@ function renderStack(initialRouteName: MainRoute) {
       </PaperProvider>
     </SafeAreaProvider>,
   );
+  await settle();
   return ref;
+}
+
+// The icon sets update themselves once their font is in; let that happen inside act.
+async function settle() {
+  await act(async () => undefined);
 }
 
 function navigationStub(): AppNavigation & { replace: jest.Mock; push: jest.Mock } {
@@ -72,7 +78,7 @@ function navigationStub(): AppNavigation & { replace: jest.Mock; push: jest.Mock
   } as unknown as AppNavigation & { replace: jest.Mock; push: jest.Mock };
 }
 
-function renderBar(currentPage: string, navigation = navigationStub()) {
+async function renderBar(currentPage: string, navigation = navigationStub()) {
   render(
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
@@ -80,6 +86,7 @@ function renderBar(currentPage: string, navigation = navigationStub()) {
       </PaperProvider>
     </SafeAreaProvider>,
   );
+  await settle();
   return navigation;
 }
 
@@ -103,8 +110,8 @@ describe('AppBottomNavigationBar', () => {
     ['services', 'Services', mist, white54],
     ['appointment', 'Appointment', white, mist],
     ['settings', 'Settings', mist, white54],
-  ])('on %s highlights %s alone, with strip %s and bar %s', (page, label, strip, bar) => {
-    renderBar(page);
+  ])('on %s highlights %s alone, with strip %s and bar %s', async (page, label, strip, bar) => {
+    await renderBar(page);
     expect(barColors(page)).toEqual({ strip, bar });
     expect(background('bottom-bar-strip')).toBe(strip);
     expect(background('bottom-bar')).toBe(bar);
@@ -118,8 +125,8 @@ describe('AppBottomNavigationBar', () => {
     expect(screen.getAllByRole('button', { selected: true })).toHaveLength(1);
   });
 
-  it('lays the bar out 60 high with radius 50, 16 from the sides and 10 from the bottom of a 70 strip', () => {
-    renderBar('home');
+  it('lays the bar out 60 high with radius 50, 16 from the sides and 10 from the bottom of a 70 strip', async () => {
+    await renderBar('home');
     expect(StyleSheet.flatten(screen.getByTestId('bottom-bar-strip').props.style)).toEqual(
       expect.objectContaining({ height: 70, paddingHorizontal: 16, paddingBottom: 10 }),
     );
@@ -131,16 +138,16 @@ describe('AppBottomNavigationBar', () => {
 
   it.each(LABELS.map((label, i) => [label, ['home', 'services', 'appointment', 'settings'][i]!]))(
     'a tap on %s while it is the current page does nothing',
-    (label, page) => {
-      const navigation = renderBar(page);
+    async (label, page) => {
+      const navigation = await renderBar(page);
       fireEvent.press(screen.getByLabelText(label));
       expect(navigation.replace).not.toHaveBeenCalled();
       expect(navigation.push).not.toHaveBeenCalled();
     },
   );
 
-  it('with a page that is none of the four highlights nothing and every button opens its screen', () => {
-    const navigation = renderBar('static');
+  it('with a page that is none of the four highlights nothing and every button opens its screen', async () => {
+    const navigation = await renderBar('static');
     expect(screen.queryAllByRole('button', { selected: true })).toHaveLength(0);
     for (const label of LABELS) {
       expect(iconColor(label)).toBe(iconUnselected);
@@ -155,8 +162,8 @@ describe('AppBottomNavigationBar', () => {
     expect(navigation.push).not.toHaveBeenCalled();
   });
 
-  it('moves between the four main screens without ever stacking them', () => {
-    const ref = renderStack('HomePage');
+  it('moves between the four main screens without ever stacking them', async () => {
+    const ref = await renderStack('HomePage');
     const road: [string, MainRoute, object | null][] = [
       ['Settings', 'SettingPage', null],
       ['Services', 'ServicesPage', { initialCategoryId: '0' }],
@@ -177,8 +184,8 @@ describe('AppBottomNavigationBar', () => {
     }
   });
 
-  it('a tap on the current screen keeps that very screen and its params', () => {
-    const ref = renderStack('ServicesPage');
+  it('a tap on the current screen keeps that very screen and its params', async () => {
+    const ref = await renderStack('ServicesPage');
     // As if a category had been chosen on this screen.
     act(() => ref.setParams({ initialCategoryId: '2' }));
     const key = ref.getCurrentRoute()?.key;
