@@ -1,0 +1,285 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+  within,
+} from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import {
+  AppBlocProvider,
+  section,
+  useAppBlocLookup,
+  type AppBloc,
+  type ContentRecord,
+} from '@/bloc/app_bloc';
+import { UpdateStateEvent } from '@/bloc/app_event';
+import { OutlinedIcon, RoundedIcon } from '@/components/icons';
+import { accentTeal, black45, deepTeal, mist } from '@/constants';
+import type { RootStackParamList } from '@/navigation';
+import { featureIcon, featureTitle, SettingPage } from '@/pages/setting_page';
+import { StaticPage } from '@/pages/static_page';
+import { FeatureService } from '@/services/feature_service';
+import { appTheme } from '@/theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function AppointmentStub() {
+  return <Text>Appointment screen</Text>;
+}
+
+async function renderSettings(sections: Record<string, readonly ContentRecord[]> = {}) {
+  let bloc!: AppBloc;
+  function Grab() {
+    bloc = useAppBlocLookup();
+    return null;
+  }
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <SafeAreaProvider>
+      <AppBlocProvider>
+        <Grab />
+        <PaperProvider theme={appTheme}>
+          <NavigationContainer ref={ref}>
+            <Stack.Navigator initialRouteName="SettingPage" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="SettingPage" component={SettingPage} />
+              <Stack.Screen name="StaticPage" component={StaticPage} />
+              <Stack.Screen name="AppointmentPage" component={AppointmentStub} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </AppBlocProvider>
+    </SafeAreaProvider>,
+  );
+  // Also lets the icon fonts settle, which updates the icons after the first drawing.
+  await act(async () => {
+    if (Object.keys(sections).length > 0) {
+      bloc.add(new UpdateStateEvent(new Map(Object.entries(sections))));
+    }
+  });
+  return { bloc: () => bloc, ref };
+}
+
+function rowTitles(): string[] {
+  const list = screen.getByTestId('settings-list');
+  return within(list)
+    .getAllByRole('button')
+    .map((row) => {
+      const title = row.findAll((n) => n.type === Text && typeof n.props.children === 'string');
+      return title.map((t) => t.props.children as string).join('');
+    });
+}
+
+function topBarTitle(): unknown {
+  return screen.getByTestId('appbar-content-title-text').props.children;
+}
+
+const cloudPages: ContentRecord[] = [
+  { id: '2', title: 'Our privacy rules', description: '<p>Rules from the cloud</p>' },
+  { id: '1', title: 'Who we are', description: '<p>Story from the cloud</p>' },
+];
+
+describe('SettingPage', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows the picture in a ring, the name as stored and the two fixed rows', async () => {
+    await renderSettings();
+    expect(topBarTitle()).toBe('Settings');
+    expect(
+      StyleSheet.flatten(screen.getByTestId('appbar-header').props.style).backgroundColor,
+    ).toBe(mist);
+    const name = screen.getByText('Verdano App ', {
+      normalizer: getDefaultNormalizer({ trim: false }),
+    });
+    expect(StyleSheet.flatten(name.props.style)).toEqual(
+      expect.objectContaining({ color: accentTeal, textAlign: 'center', fontFamily: 'WorkSans' }),
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('avatar-frame').props.style)).toEqual(
+      expect.objectContaining({ borderColor: accentTeal, borderWidth: 1, borderRadius: 32 }),
+    );
+    const avatar = screen.getByLabelText('App picture');
+    expect(StyleSheet.flatten(avatar.props.style)).toEqual(
+      expect.objectContaining({
+        width: 60,
+        height: 60,
+        borderRadius: 30,
+        backgroundColor: deepTeal,
+      }),
+    );
+    // No feature records in the initial state: only the two fixed rows.
+    expect(rowTitles()).toEqual(['About Us', 'Privacy Policy']);
+    expect(screen.getByLabelText('Settings')).toBeSelected();
+  });
+
+  it('draws the outlined icons, the rounded arrow and a divider from 16 on every row', async () => {
+    await renderSettings({ FEATURES: [{ id: 6, name: 'Book a visit', icon: 'event' }] });
+    const list = screen.getByTestId('settings-list');
+    expect(list.findAllByType(OutlinedIcon).map((i) => i.props.name)).toEqual([
+      'add-business',
+      'policy',
+    ]);
+    expect(list.findAllByType(MaterialIcons).map((i) => i.props.name)).toEqual(['event']);
+    const arrows = list.findAllByType(RoundedIcon);
+    expect(arrows).toHaveLength(3);
+    for (const arrow of arrows) {
+      expect(arrow.props).toEqual(
+        expect.objectContaining({ name: 'arrow-forward-ios', size: 20, color: black45 }),
+      );
+    }
+    const dividers = list.findAll(
+      (n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.marginLeft === 16,
+    );
+    expect(dividers.length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('keeps the list in a box 489 high that scrolls inside itself, below the picture', async () => {
+    const features = Array.from({ length: 30 }, (_, i) => ({ id: 10 + i, name: `Feature ${i}` }));
+    await renderSettings({ FEATURES: features });
+    const list = screen.getByTestId('settings-list');
+    expect(StyleSheet.flatten(list.props.style)).toEqual(
+      expect.objectContaining({ height: 489, alignSelf: 'stretch' }),
+    );
+    const scroll = list.findAll((n) => n.props.nestedScrollEnabled === true)[0];
+    expect(within(scroll!).getByText('Feature 29')).toBeTruthy();
+    expect(within(list).queryByLabelText('App picture')).toBeNull();
+    expect(rowTitles()).toHaveLength(32);
+  });
+
+  it('opens the pages by position: a first record that is the privacy policy opens from "About Us"', async () => {
+    const { bloc, ref } = await renderSettings({ STATICPAGES: cloudPages });
+    fireEvent.press(screen.getByText('About Us'));
+    await act(async () => undefined);
+    expect(ref.getCurrentRoute()?.name).toBe('StaticPage');
+    expect(topBarTitle()).toBe('Our privacy rules');
+    expect(screen.getByText('Rules from the cloud')).toBeTruthy();
+    // The very record of the section, not a copy.
+    expect(section(bloc().getState(), 'SELECTED')[0]?.['staticPage']).toBe(cloudPages[0]);
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(ref.getRootState()?.routes).toHaveLength(1);
+    fireEvent.press(screen.getByText('Privacy Policy'));
+    await act(async () => undefined);
+    expect(topBarTitle()).toBe('Who we are');
+    expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['SettingPage', 'StaticPage']);
+  });
+
+  it('opens the built-in pages before any cloud page has arrived', async () => {
+    await renderSettings();
+    fireEvent.press(screen.getByText('Privacy Policy'));
+    await act(async () => undefined);
+    expect(topBarTitle()).toBe('Privacy Policy');
+    expect(screen.getByText(/Effective Date/)).toBeTruthy();
+  });
+
+  it.each<[string, readonly ContentRecord[], string, string]>([
+    ['no static pages at all', [], 'About Us', 'Privacy Policy'],
+    ['one static page', [cloudPages[1]!], 'Privacy Policy', 'About Us'],
+  ])('with %s a row whose position is missing does nothing', async (_, pages, dead, live) => {
+    const { bloc, ref } = await renderSettings({ STATICPAGES: pages });
+    const selectedBefore = section(bloc().getState(), 'SELECTED');
+    fireEvent.press(screen.getByText(dead));
+    await act(async () => undefined);
+    expect(ref.getCurrentRoute()?.name).toBe('SettingPage');
+    expect(ref.getRootState()?.routes).toHaveLength(1);
+    expect(section(bloc().getState(), 'SELECTED')).toBe(selectedBefore);
+    if (pages.length > 0) {
+      fireEvent.press(screen.getByText(live));
+      await act(async () => undefined);
+      expect(topBarTitle()).toBe('Who we are');
+    } else {
+      expect(screen.getByText(live)).toBeTruthy();
+    }
+  });
+
+  it('lists one row per feature record and hands the tapped record to the feature action', async () => {
+    const book = { id: 6, name: 'Book a visit', icon: 'event' };
+    const odd = {
+      id: 9,
+      name: 42,
+      icon: { family: 'NoSuchFont', glyph: 'x' },
+      link: 'https://x.test',
+    };
+    const bare = { id: 8, link: 'https://y.test' };
+    const action = jest.spyOn(FeatureService, 'action').mockImplementation(() => undefined);
+    const { ref } = await renderSettings({ FEATURES: [book, odd, bare] });
+    expect(rowTitles()).toEqual(['About Us', 'Privacy Policy', 'Book a visit', '', '']);
+    const rows = within(screen.getByTestId('settings-list')).getAllByRole('button');
+    // Rows without a displayable icon draw none: only the arrow is left.
+    const leadingIcons = (row: (typeof rows)[number]) =>
+      row.findAll(
+        (n) => typeof n.type !== 'string' && n.props.name !== undefined && n.props.size === 24,
+      );
+    expect(rows.map((row) => leadingIcons(row).length > 0)).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+    ]);
+    fireEvent.press(rows[3]!);
+    fireEvent.press(rows[2]!);
+    expect(action.mock.calls.map(([record]) => record)).toEqual([odd, book]);
+    expect(action.mock.calls[0]![1]).toEqual(
+      expect.objectContaining({ replace: expect.any(Function), push: expect.any(Function) }),
+    );
+    expect(ref.getCurrentRoute()?.name).toBe('SettingPage');
+  });
+
+  it('opens the appointment screen in its place for a feature with "id" 6', async () => {
+    const { ref } = await renderSettings({ FEATURES: [{ id: 6, name: 'Book a visit' }] });
+    fireEvent.press(screen.getByText('Book a visit'));
+    await act(async () => undefined);
+    expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['AppointmentPage']);
+  });
+
+  it('never stacks main screens: the bar replaces the settings screen', async () => {
+    const { ref } = await renderSettings();
+    fireEvent.press(screen.getByLabelText('Appointment'));
+    expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['AppointmentPage']);
+  });
+});
+
+describe('featureIcon', () => {
+  it.each<[string, unknown, unknown, string | null]>([
+    ['a MaterialIcons name', 'call', MaterialIcons, 'call'],
+    [
+      'a family and a glyph name',
+      { family: 'OutlinedIcon', glyph: 'policy' },
+      OutlinedIcon,
+      'policy',
+    ],
+    [
+      'a family and a code point',
+      { family: 'FontAwesome', glyph: 0xf232 },
+      FontAwesome,
+      'whatsapp',
+    ],
+    ['an unknown MaterialIcons name', 'no-such-icon', null, null],
+    ['an unknown family', { family: 'Wingdings', glyph: 'call' }, null, null],
+    ['a code point the set lacks', { family: 'FontAwesome', glyph: 1 }, null, null],
+    ['an inherited key', 'constructor', null, null],
+    ['a number', 0xe0b0, null, null],
+    ['nothing', undefined, null, null],
+    ['null', null, null, null],
+  ])('%s', (_, value, Icon, name) => {
+    const icon = featureIcon(value);
+    expect(icon === null ? null : icon.Icon).toBe(Icon);
+    expect(icon === null ? null : icon.name).toBe(name);
+  });
+
+  it.each([
+    [{ name: 'Call' }, 'Call'],
+    [{ name: 3 }, ''],
+    [{}, ''],
+  ])('titles %j as %j', (record, title) => {
+    expect(featureTitle(record)).toBe(title);
+  });
+});
