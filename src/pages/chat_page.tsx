@@ -1,12 +1,31 @@
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
 
+import { useAppState } from '@/bloc/app_bloc';
+import { mist } from '@/constants';
 import type { ScreenProps } from '@/navigation';
+import { WebPageBody } from '@/pages/web_page_body';
+import { settings } from '@/settings';
 
-export function ChatPage(_: ScreenProps<'ChatPage'>) {
+/** The conversational agent's web demo, pushed over the screen that opened it. */
+export function ChatPage({ navigation }: ScreenProps<'ChatPage'>) {
+  // Drawn again on each new state, though nothing of it is shown.
+  useAppState();
+  const { colors } = useTheme();
+  const [uri] = useState(() => settings.chatAgentUrl);
   return (
-    <View>
-      <Text>ChatPage</Text>
+    <View style={[styles.frame, { backgroundColor: colors.background }]}>
+      <Appbar.Header style={styles.topBar} statusBarHeight={undefined}>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Chat" />
+      </Appbar.Header>
+      <WebPageBody uri={uri} background={colors.background} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  topBar: { backgroundColor: mist },
+});
