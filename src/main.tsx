@@ -16,6 +16,7 @@ import { ServicesPage } from '@/pages/services_page';
 import { SettingPage } from '@/pages/setting_page';
 import { StaticPage } from '@/pages/static_page';
 import { useAppFonts } from '@/platform/fonts';
+import { InterstitialAdHost } from '@/platform/interstitial_ads';
 import { setAppLocale } from '@/platform/locale';
 import { appTheme } from '@/theme';
 
@@ -65,6 +66,7 @@ export function MyApp() {
                 <Stack.Screen name="StaticPage" component={StaticPage} />
               </Stack.Navigator>
             </NavigationContainer>
+            <InterstitialAdHost />
           </PaperProvider>
         </AppBlocProvider>
       </SafeAreaProvider>
