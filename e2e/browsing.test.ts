@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  demoData,
+  openApp,
+  screenshot,
+  startContent,
+  type AppSession,
+  type ContentServer,
+} from './harness';
+
+type Doc = Record<string, unknown>;
+
+/** Topic titles of the services list, top to bottom, as drawn. */
+async function shownTitles(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('service-row')
+    .evaluateAll((rows) => rows.map((row) => row.querySelector('[dir="auto"]')?.textContent ?? ''));
+}
+
+async function waitForTitles(page: Page, expected: string[], what: string) {
+  let last: string[] = [];
+  const end = Date.now() + 10_000;
+  while (Date.now() < end) {
+    last = await shownTitles(page);
+    if (JSON.stringify(last) === JSON.stringify(expected)) return;
+    await page.waitForTimeout(100);
+  }
+  assert.deepEqual(last, expected, what);
+}
+
+async function checkedSegments(page: Page): Promise<(string | null)[]> {
+  return page.getByRole('radio').evaluateAll((radios) =>
+    radios.map((radio) => `${radio.getAttribute('aria-label')}=${radio.getAttribute('aria-checked')}`),
+  );
+}
+
+/** The headline of the card that screen readers are given: the centred one. */
+async function centredCard(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="__CAROUSEL_ITEM_"]:not([aria-hidden="true"])')
+    .evaluateAll((cards) => cards.map((card) => card.querySelectorAll('[dir="auto"]')[1]?.textContent ?? ''));
+}
+
+describe('the introduction carousel', () => {
+  let server: ContentServer;
+  let app: AppSession;
+
+  before(async () => {
+    server = await startContent();
+    app = await openApp();
+  });
+  after(async () => {
+    await app?.close();
+    await server?.close();
+  });
+
+  it('advances every 4 s, holds while a pointer is down, and waits 4 s after it lifts', async () => {
+    const { page } = app;
+    const carousel = page.getByTestId('introduction-carousel');
+    await carousel.waitFor();
+    const opened = Date.now();
+    assert.deepEqual(await centredCard(page), ['Category']);
+    await page.waitForTimeout(4000 + 800 + 300 - (Date.now() - opened));
+    assert.deepEqual(await centredCard(page), ['Topic']);
+
+    // Press at about 6 s, one tick (8 s) before release at about 11 s.
+    await page.waitForTimeout(Math.max(0, 6000 - (Date.now() - opened)));
+    const box = (await carousel.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(5000);
+    assert.deepEqual(await centredCard(page), ['Topic'], 'no advance while the pointer is down');
+    await page.mouse.up();
+    const lifted = Date.now();
+    await page.waitForTimeout(3500);
+    assert.deepEqual(await centredCard(page), ['Topic'], 'no advance sooner than 4 s after the lift');
+    await page.waitForTimeout(4000 + 800 + 300 - (Date.now() - lifted));
+    assert.deepEqual(await centredCard(page), ['Category']);
+    await screenshot(page, 'carousel');
+    assert.deepEqual(app.errors, []);
+  });
+});
+
+describe('browsing topics by category', () => {
+  const data = demoData();
+  // The server answers in ascending document key order, which is the order the lists keep.
+  const byKey = (collection: string) =>
+    Object.entries(data[collection] ?? {})
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .map(([, doc]) => doc as Doc);
+  const categories = byKey('SERVICECATEGORIES');
+  const topics = byKey('SERVICES');
+  const soil = categories.find((c) => c['title'] === 'Soil')!;
+
+  let server: ContentServer;
+  let app: AppSession;
+
+  before(async () => {
+    server = await startContent(data);
+    app = await openApp();
+  });
+  after(async () => {
+    await app?.close();
+    await server?.close();
+  });
+
+  it('opens the services screen on the tapped category, with only its topics', async () => {
+    const { page } = app;
+    await page.getByText('Soil', { exact: true }).click();
+    await page.getByText('Our Services', { exact: true }).waitFor();
+    assert.deepEqual(await checkedSegments(page), [
+      'All Services=false',
+      ...categories.map((c) => `${String(c['title'])}=${c === soil}`),
+    ]);
+    const expected = topics.filter((t) => t['categoryId'] === soil['id']).map((t) => String(t['title']));
+    assert.ok(expected.length > 0, 'the demo holds soil topics');
+    await waitForTitles(page, expected, 'the soil topics in key order');
+    await screenshot(page, 'services_soil');
+  });
+
+  it('shows every topic in key order under All Services', async () => {
+    const { page } = app;
+    await page.getByRole('radio', { name: 'All Services' }).click();
+    await waitForTitles(page, topics.map((t) => String(t['title'])), 'every topic in key order');
+    assert.equal(await page.getByRole('radio', { name: 'All Services' }).getAttribute('aria-checked'), 'true');
+    assert.equal(await page.getByRole('radio', { name: 'Soil' }).getAttribute('aria-checked'), 'false');
+  });
+
+  it('makes the tapped topic the selection and opens its detail screen', async (t) => {
+    const { page } = app;
+    const topic = topics[1]!;
+    const title = String(topic['title']);
+    await page.getByTestId('service-row').nth(1).click();
+    await page.getByText('Our Services', { exact: true }).waitFor({ state: 'detached' });
+    const placeholder = page.getByText('ServicePage', { exact: true });
+    if (await placeholder.isVisible()) {
+      t.todo('the detail screen is still a placeholder; it cannot show which topic is selected');
+      return;
+    }
+    await page.getByText(title, { exact: true }).first().waitFor();
+    await screenshot(page, 'service_selected');
+    assert.deepEqual(app.errors, []);
+  });
+});
