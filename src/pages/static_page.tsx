@@ -36,15 +36,28 @@ export function StaticPage({ navigation }: ScreenProps<'StaticPage'>) {
         <Appbar.BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title={title} />
       </Appbar.Header>
-      <ScrollView ref={scrollRef} style={styles.body} testID="static-page-body">
-        <HtmlContent html={description} contentWidth={width} scrollRef={scrollRef} />
+      <ScrollView
+        ref={scrollRef}
+        style={styles.body}
+        contentContainerStyle={styles.content}
+        testID="static-page-body"
+      >
+        <HtmlContent
+          html={description}
+          contentWidth={width - 2 * BODY_MARGIN}
+          scrollRef={scrollRef}
+        />
       </ScrollView>
     </View>
   );
 }
 
+// A browser's own margin round a document's body, so the text does not touch the screen's edges.
+const BODY_MARGIN = 8;
+
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   topBar: { backgroundColor: mist },
   body: { flex: 1 },
+  content: { padding: BODY_MARGIN },
 });

@@ -1,0 +1,290 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  demoData,
+  eventually,
+  openApp,
+  screenshot,
+  startContent,
+  type AppSession,
+  type ContentServer,
+} from './harness';
+
+// Screens under a pushed one stay in the page, hidden; everything here looks at what is shown.
+function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+function button(page: Page, name: string): Locator {
+  return shown(page.getByRole('button', { name, exact: true }));
+}
+
+function text(page: Page, value: string | RegExp): Locator {
+  return shown(
+    page.getByText(value, typeof value === 'string' ? { exact: true } : undefined),
+  ).first();
+}
+
+/** The title of the top bar on show. */
+async function topBarTitle(page: Page): Promise<string> {
+  const title = shown(page.getByTestId('appbar-content-title-text')).first();
+  await title.waitFor();
+  return (await title.textContent()) ?? '';
+}
+
+/** The bar of the main screen on show: which button reports itself selected. */
+async function selectedBarButton(page: Page): Promise<string[]> {
+  const bar = shown(page.getByTestId('bottom-bar'));
+  await bar.waitFor();
+  // aria-selected is not part of a button's role, so the role query would not see it.
+  return bar
+    .locator('[role="button"][aria-selected="true"]')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+}
+
+/** Waits until the main screen carrying the bar for `label` stands alone in the page. */
+async function onMainScreen(page: Page, label: string) {
+  const end = Date.now() + 10000;
+  for (;;) {
+    const bars = await page.getByTestId('bottom-bar').count();
+    const selected = await selectedBarButton(page).catch(() => []);
+    if (bars === 1 && selected.length === 1 && selected[0] === label) return;
+    if (Date.now() > end) {
+      throw new Error(
+        `expected the ${label} screen alone, saw ${bars} bars selecting ${selected.join(',')}`,
+      );
+    }
+    await page.waitForTimeout(50);
+  }
+}
+
+/** The page's scroll offset inside the element with `testID`. */
+function scrollTopOf(page: Page, testID: string): Promise<number> {
+  return shown(page.getByTestId(testID))
+    .first()
+    .evaluate((el) => el.scrollTop);
+}
+
+let app: AppSession | undefined;
+let server: ContentServer | undefined;
+
+async function closeAll() {
+  await app?.close();
+  await server?.close();
+  app = undefined;
+  server = undefined;
+}
+
+describe('the whole road through the app', () => {
+  afterEach(closeAll);
+  after(closeAll);
+
+  it('goes from home through a topic, its ad, settings and its pages, the appointment page and back home', async () => {
+    server = await startContent();
+    app = await openApp();
+    const { page } = app;
+
+    // Home: the three reads, the categories and the carousel.
+    await text(page, 'Welcome').waitFor();
+    await eventually(() => server!.requests.length >= 3, 'the three reads');
+    await text(page, 'Livestock').waitFor();
+    await text(page, /Select category according to your interest/).waitFor();
+    await onMainScreen(page, 'Home');
+    await screenshot(page, 'road-01-home');
+
+    // A category opens the services screen with it chosen.
+    await text(page, 'Livestock').click();
+    await onMainScreen(page, 'Services');
+    await shown(page.getByRole('radio', { name: 'Livestock', checked: true })).waitFor();
+    const topic = shown(page.getByTestId('service-row')).first();
+    await topic.waitFor();
+    const topicTitle = (await topic.getByText(/\S/).first().textContent())!.trim();
+    await screenshot(page, 'road-02-services-category');
+
+    // A topic opens its detail screen in place of the services screen.
+    await topic.click();
+    await text(page, topicTitle).waitFor();
+    assert.equal(
+      await page.getByTestId('bottom-bar').count(),
+      0,
+      'the detail screen has no bottom bar',
+    );
+    await screenshot(page, 'road-03-service-detail');
+
+    // Back: the test ad over the services screen with all categories.
+    await button(page, 'Back').click();
+    const ad = shown(page.getByTestId('test-interstitial-ad'));
+    await ad.waitFor();
+    await shown(page.getByRole('radio', { name: 'All Services', checked: true })).waitFor();
+    await screenshot(page, 'road-04-test-ad');
+    await shown(ad.getByRole('button', { name: /close/i }))
+      .first()
+      .click();
+    await ad.waitFor({ state: 'hidden' });
+    await onMainScreen(page, 'Services');
+
+    // Settings, and its two pages from the cloud, by position.
+    await button(page, 'Settings').click();
+    await onMainScreen(page, 'Settings');
+    assert.equal(await topBarTitle(page), 'Settings');
+    const name = text(page, /Verdano App/);
+    assert.equal(await name.evaluate((el) => el.textContent), 'Verdano App ');
+    await screenshot(page, 'road-05-settings');
+
+    await text(page, 'About Us').click();
+    await text(page, 'Who we are').waitFor();
+    assert.equal(await topBarTitle(page), 'About Us');
+    await screenshot(page, 'road-06-about-us');
+    await button(page, 'Back').click();
+    await onMainScreen(page, 'Settings');
+
+    await text(page, 'Privacy Policy').click();
+    await text(page, 'What we collect').waitFor();
+    assert.equal(await topBarTitle(page), 'Privacy Policy');
+    await screenshot(page, 'road-07-privacy-policy');
+    await button(page, 'Back').click();
+    await onMainScreen(page, 'Settings');
+
+    // The appointment screen: the indicator, then the booking page.
+    await button(page, 'Appointment').click();
+    await onMainScreen(page, 'Appointment');
+    const frame = shown(page.locator('iframe')).first();
+    await frame.waitFor();
+    await page.waitForFunction(() => {
+      const iframe = [...document.querySelectorAll('iframe')].find((f) => f.offsetParent !== null);
+      return Boolean(iframe?.contentDocument?.body?.innerText.trim());
+    });
+    assert.equal(await shown(page.getByRole('progressbar')).count(), 0, 'the indicator is gone');
+    await screenshot(page, 'road-08-appointment');
+
+    // A new home reads the three collections again.
+    const before = server.requests.length;
+    await button(page, 'Home').click();
+    await onMainScreen(page, 'Home');
+    await eventually(() => server!.requests.length >= before + 3, 'three new reads');
+    assert.deepEqual(server.requests.slice(before).sort(), [
+      'SERVICECATEGORIES',
+      'SERVICES',
+      'STATICPAGES',
+    ]);
+    await screenshot(page, 'road-09-home-again');
+
+    // The services button shows every category, whatever was chosen before.
+    await button(page, 'Services').click();
+    await onMainScreen(page, 'Services');
+    await shown(page.getByRole('radio', { name: 'All Services', checked: true })).waitFor();
+    await screenshot(page, 'road-10-services-all');
+
+    assert.deepEqual(app.errors, []);
+  });
+
+  it('opens the built-in pages from settings when the cloud holds no static pages', async () => {
+    const data = demoData();
+    data['STATICPAGES'] = {};
+    server = await startContent(data);
+    app = await openApp();
+    const { page } = app;
+    await eventually(() => server!.requests.length >= 3, 'the three reads');
+    await text(page, 'Livestock').waitFor();
+
+    await button(page, 'Settings').click();
+    await onMainScreen(page, 'Settings');
+    await text(page, 'About Us').click();
+    await text(page, /Welcome to Verdano App, the farming information service/).waitFor();
+    assert.equal(await topBarTitle(page), 'About Us');
+    await screenshot(page, 'builtin-about-us');
+    await button(page, 'Back').click();
+
+    await text(page, 'Privacy Policy').click();
+    await text(page, /Effective Date/).waitFor();
+    assert.equal(await topBarTitle(page), 'Privacy Policy');
+    await screenshot(page, 'builtin-privacy-policy');
+    assert.deepEqual(app.errors, []);
+  });
+
+  it('takes the pages by position, scrolls to anchors and ignores other links', async () => {
+    const data = demoData();
+    const filler = Array.from(
+      { length: 40 },
+      (_, i) => `<p>Rule number ${i + 1} of the policy.</p>`,
+    ).join('');
+    data['STATICPAGES'] = {
+      a: {
+        title: 'Privacy Policy',
+        description:
+          '<p><a href="#contact">Jump to contact</a> or <a href="https://example.com/elsewhere">go elsewhere</a></p>' +
+          filler +
+          '<h2 id="contact">Contact the service</h2><p>Write to us.</p>',
+      },
+      b: { title: 'About Us', description: 'Our story\nin   two lines' },
+    };
+    server = await startContent(data);
+    app = await openApp();
+    const { page } = app;
+    await eventually(() => server!.requests.length >= 3, 'the three reads');
+    await text(page, 'Livestock').waitFor();
+    await button(page, 'Settings').click();
+    await onMainScreen(page, 'Settings');
+
+    // The first record is the privacy policy, so "About Us" opens it under its own title.
+    await text(page, 'About Us').click();
+    await text(page, 'Jump to contact').waitFor();
+    assert.equal(await topBarTitle(page), 'Privacy Policy');
+    const url = page.url();
+    await text(page, 'go elsewhere').click();
+    await page.waitForTimeout(300);
+    assert.equal(page.url(), url);
+    assert.equal(page.context().pages().length, 1);
+    assert.equal(await scrollTopOf(page, 'static-page-body'), 0);
+
+    await text(page, 'Jump to contact').click();
+    // The scroll is animated: wait for the heading to come to rest in view.
+    const heading = text(page, 'Contact the service');
+    const end = Date.now() + 5000;
+    let last = -1;
+    for (;;) {
+      const box = await heading.boundingBox();
+      if (box && box.y >= 0 && box.y + box.height <= 915 && box.y === last) break;
+      if (Date.now() > end) assert.fail(`the anchor did not come into view (at ${box?.y})`);
+      last = box?.y ?? -1;
+      await page.waitForTimeout(100);
+    }
+    assert.ok((await scrollTopOf(page, 'static-page-body')) > 0);
+    const topBar = await shown(page.getByTestId('appbar-header')).first().boundingBox();
+    assert.ok(topBar && topBar.y === 0, 'the top bar stays in place');
+    await screenshot(page, 'static-page-anchor');
+    await button(page, 'Back').click();
+
+    // A plain text flows as one paragraph.
+    await text(page, 'Privacy Policy').click();
+    await text(page, 'Our story in two lines').waitFor();
+    assert.equal(await topBarTitle(page), 'About Us');
+    assert.deepEqual(app.errors, []);
+  });
+
+  it('opens and moves between the four main screens with the content server down', async () => {
+    app = await openApp();
+    const { page } = app;
+    await text(page, 'Welcome').waitFor();
+    await onMainScreen(page, 'Home');
+    await screenshot(page, 'offline-home');
+    for (const [label, name] of [
+      ['Services', 'services'],
+      ['Appointment', 'appointment'],
+      ['Settings', 'settings'],
+      ['Home', 'home-again'],
+      ['Settings', 'settings-again'],
+    ] as const) {
+      await button(page, label).click();
+      await onMainScreen(page, label);
+      await screenshot(page, `offline-${name}`);
+    }
+    // The built-in pages still open.
+    await text(page, 'About Us').click();
+    await text(page, /Welcome to Verdano App/).waitFor();
+    assert.deepEqual(app.errors, []);
+  });
+});
