@@ -91,7 +91,8 @@ export function AppBottomNavigationBar({ currentPage, navigation }: AppBottomNav
               aria-selected={selected}
               testID={`bottom-bar-${button.page}`}
               onPress={() => {
-                if (!selected) button.open(navigation);
+                // A tap on the screen being replaced, during the transition, would replace again.
+                if (!selected && navigation.isFocused()) button.open(navigation);
               }}
             />
           );

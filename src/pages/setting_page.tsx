@@ -67,6 +67,8 @@ export function SettingPage({ navigation }: ScreenProps<'SettingPage'>) {
 
   // By position, not by "id" or "title": whatever the section holds there is what opens.
   const openStaticPage = (position: number) => {
+    // A second tap before the new screen is up would stack a second copy of it.
+    if (!navigation.isFocused()) return;
     const page = section(state, 'STATICPAGES')[position];
     if (!page) return;
     bloc.add(new SelectStaticPage(page));
@@ -106,7 +108,9 @@ export function SettingPage({ navigation }: ScreenProps<'SettingPage'>) {
                 key={index}
                 title={featureTitle(record)}
                 icon={featureIcon(record['icon'])}
-                onPress={() => FeatureService.action(record, navigation)}
+                onPress={() => {
+                  if (navigation.isFocused()) FeatureService.action(record, navigation);
+                }}
               />
             ))}
           </ScrollView>

@@ -68,14 +68,16 @@ async function settle() {
   await act(async () => undefined);
 }
 
-function navigationStub(): AppNavigation & { replace: jest.Mock; push: jest.Mock } {
+type NavigationStub = AppNavigation & { replace: jest.Mock; push: jest.Mock; isFocused: jest.Mock };
+
+function navigationStub(): NavigationStub {
   return {
     replace: jest.fn(),
     push: jest.fn(),
     goBack: jest.fn(),
     isFocused: jest.fn(() => true),
     getState: jest.fn(),
-  } as unknown as AppNavigation & { replace: jest.Mock; push: jest.Mock };
+  } as unknown as NavigationStub;
 }
 
 async function renderBar(currentPage: string, navigation = navigationStub()) {
@@ -160,6 +162,14 @@ describe('AppBottomNavigationBar', () => {
       ['SettingPage'],
     ]);
     expect(navigation.push).not.toHaveBeenCalled();
+  });
+
+  it('ignores taps on a screen that is already being replaced', async () => {
+    const navigation = navigationStub();
+    navigation.isFocused.mockReturnValue(false);
+    await renderBar('home', navigation);
+    for (const label of LABELS) fireEvent.press(screen.getByLabelText(label));
+    expect(navigation.replace).not.toHaveBeenCalled();
   });
 
   it('moves between the four main screens without ever stacking them', async () => {

@@ -171,6 +171,46 @@ describe('SettingPage', () => {
     expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['SettingPage', 'StaticPage']);
   });
 
+  it('ignores taps that arrive once another screen has been opened over it', async () => {
+    // A second tap during the push transition lands on a screen that is no longer focused.
+    const navigation = {
+      push: jest.fn(),
+      replace: jest.fn(),
+      goBack: jest.fn(),
+      getState: jest.fn(),
+      isFocused: () => false,
+    };
+    const action = jest.spyOn(FeatureService, 'action');
+    let bloc!: AppBloc;
+    function Grab() {
+      bloc = useAppBlocLookup();
+      return null;
+    }
+    render(
+      <SafeAreaProvider>
+        <AppBlocProvider>
+          <Grab />
+          <PaperProvider theme={appTheme}>
+            <SettingPage
+              navigation={navigation as never}
+              route={{ key: 's', name: 'SettingPage' }}
+            />
+          </PaperProvider>
+        </AppBlocProvider>
+      </SafeAreaProvider>,
+    );
+    await act(async () => {
+      bloc.add(new UpdateStateEvent(new Map([['FEATURES', [{ id: 5, name: 'Chat' }]]])));
+    });
+    const selectedBefore = section(bloc.getState(), 'SELECTED');
+    for (const title of ['About Us', 'Privacy Policy', 'Chat'])
+      fireEvent.press(screen.getByText(title));
+    await act(async () => undefined);
+    expect(navigation.push).not.toHaveBeenCalled();
+    expect(action).not.toHaveBeenCalled();
+    expect(section(bloc.getState(), 'SELECTED')).toBe(selectedBefore);
+  });
+
   it('opens the built-in pages before any cloud page has arrived', async () => {
     await renderSettings();
     fireEvent.press(screen.getByText('Privacy Policy'));
