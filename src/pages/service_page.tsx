@@ -1,12 +1,170 @@
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { IconButton, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { section, useAppState, type AppState, type ContentRecord } from '@/bloc/app_bloc';
+import { HtmlContent } from '@/components/html_content';
+import { OutlinedIcon } from '@/components/icons';
+import { imageSourceOf, textOf } from '@/components/record_fields';
+import { accentTeal, whatsAppGreen, white54 } from '@/constants';
 import type { ScreenProps } from '@/navigation';
+import { ServicePageAds } from '@/pages/service_ads';
+import { YouTubePlayer } from '@/platform/youtube_player';
+import { FeatureService } from '@/services/feature_service';
+import { settings } from '@/settings';
 
-export function ServicePage(_: ScreenProps<'ServicePage'>) {
+/** The Font Awesome WhatsApp glyph. */
+export const WHATSAPP_GLYPH = 0xf232;
+
+/** The record the call button hands on; built anew at each tap. */
+export function callRecord(): ContentRecord {
+  return {
+    id: 1,
+    color: accentTeal,
+    icon: 'call',
+    name: 'Call',
+    link: 'tel://' + settings.contactPhone,
+  };
+}
+
+/** The record the WhatsApp button hands on; built anew at each tap. */
+export function whatsAppRecord(): ContentRecord {
+  return {
+    id: 2,
+    color: whatsAppGreen,
+    // Drawn by the settings rows as the glyph of that icon set.
+    icon: { family: 'FontAwesome', glyph: WHATSAPP_GLYPH },
+    image: 'whatsapp.webp',
+    name: 'Whats App',
+    link: 'https://' + settings.whatsappHost + '/send?phone=' + settings.contactPhone,
+  };
+}
+
+/** The topic on show: "service" of the first selection, when it is a record. */
+export function shownService(state: AppState): ContentRecord | undefined {
+  const service = section(state, 'SELECTED')[0]?.['service'];
+  return typeof service === 'object' && service !== null && !Array.isArray(service)
+    ? (service as ContentRecord)
+    : undefined;
+}
+
+/**
+ * A value as the debug log shows it: text as it is, missing as null, lists as `[a, b]` and
+ * records as `{key: value, …}` in their key order.
+ */
+export function textForm(value: unknown, seen: ReadonlySet<object> = new Set()): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value !== 'object')
+    return typeof value === 'symbol' ? value.toString() : String(value);
+  if (seen.has(value)) return '…';
+  const inner = new Set(seen).add(value);
+  if (Array.isArray(value)) return `[${value.map((item) => textForm(item, inner)).join(', ')}]`;
+  const entries = value instanceof Map ? [...value.entries()] : Object.entries(value);
+  return `{${entries.map(([key, item]) => `${textForm(key, inner)}: ${textForm(item, inner)}`).join(', ')}}`;
+}
+
+export function ServicePage({ navigation }: ScreenProps<'ServicePage'>) {
+  const state = useAppState();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const scrollRef = useRef<ScrollView>(null);
+  const [ads] = useState(() => new ServicePageAds());
+
+  useEffect(() => {
+    ads._createInterstitialAd();
+    // Ad callbacks may still come; they only touch `ads`, which lets go of unshown ads now.
+    return () => ads.screenRemoved();
+  }, [ads]);
+
+  const service = shownService(state);
+  console.log('data');
+  console.log(textForm(service));
+  console.log(textForm(service?.['videoId']));
+
+  const videoId = service?.['videoId'];
+  const back = () => {
+    ads._showInterstitialAd();
+    navigation.replace('ServicesPage', { initialCategoryId: '0' });
+  };
+
   return (
-    <View>
-      <Text>ServicePage</Text>
+    <View
+      style={[styles.frame, { backgroundColor: theme.colors.background, paddingTop: insets.top }]}
+    >
+      <ScrollView ref={scrollRef} style={styles.body}>
+        {typeof videoId === 'string' && videoId !== '' ? (
+          <View key="video" style={[styles.media, { width, height: (width * 9) / 16 }]}>
+            <YouTubePlayer videoId={videoId} width={width} height={(width * 9) / 16} />
+          </View>
+        ) : (
+          <View key="picture" style={[styles.pictureRow, { width }]}>
+            <View style={[styles.media, styles.picture]}>
+              <Image
+                source={imageSourceOf(service?.['image'])}
+                style={styles.picture}
+                resizeMode="stretch"
+                accessibilityIgnoresInvertColors
+              />
+            </View>
+          </View>
+        )}
+        <View style={styles.text}>
+          <Text variant="titleLarge">{textOf(service?.['title'])}</Text>
+          <View style={styles.space16} />
+          <View style={styles.description}>
+            <HtmlContent
+              html={service?.['description']}
+              contentWidth={width - 32}
+              scrollRef={scrollRef}
+            />
+          </View>
+          <View style={styles.space16} />
+        </View>
+      </ScrollView>
+      <View style={[styles.actionBar, { marginBottom: insets.bottom }]}>
+        <IconButton
+          accessibilityLabel="Back"
+          size={35}
+          icon={(p) => <OutlinedIcon name="arrow-back" size={p.size} color={p.color} />}
+          onPress={back}
+        />
+        <IconButton
+          accessibilityLabel="Call"
+          size={30}
+          icon={(p) => <MaterialIcons name="call" size={p.size} color={p.color} />}
+          onPress={() => FeatureService.action(callRecord(), navigation)}
+        />
+        <IconButton
+          accessibilityLabel="WhatsApp"
+          size={30}
+          icon={(p) => <FontAwesome name="whatsapp" size={p.size} color={p.color} />}
+          onPress={() => FeatureService.action(whatsAppRecord(), navigation)}
+        />
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  body: { flex: 1 },
+  // Only the two left corners are rounded.
+  media: { borderTopLeftRadius: 20, borderBottomLeftRadius: 20, overflow: 'hidden' },
+  pictureRow: { alignItems: 'flex-end' },
+  picture: { width: 312, height: 500 },
+  text: { paddingHorizontal: 16, alignItems: 'flex-start' },
+  space16: { height: 16 },
+  description: { alignSelf: 'stretch' },
+  actionBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    borderRadius: 50,
+    backgroundColor: white54,
+  },
+});

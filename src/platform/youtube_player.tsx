@@ -1,0 +1,28 @@
+import YoutubePlayer, { type InitialPlayerParams } from 'react-native-youtube-iframe';
+
+export type YouTubePlayerProps = { videoId: string; width: number; height: number };
+
+// Not started by itself, not muted, English captions on, from second 0 with no end, no loop.
+const PLAYER_PARAMS: InitialPlayerParams = {
+  controls: true,
+  showClosedCaptions: true,
+  cc_lang_pref: 'en',
+  playerLang: 'en',
+  start: 0,
+  loop: false,
+  rel: false,
+};
+
+/** The YouTube player for one video; the same element keeps playing through redraws. */
+export function YouTubePlayer({ videoId, width, height }: YouTubePlayerProps) {
+  return (
+    <YoutubePlayer
+      videoId={videoId}
+      width={width}
+      height={height}
+      play={false}
+      mute={false}
+      initialPlayerParams={PLAYER_PARAMS}
+    />
+  );
+}

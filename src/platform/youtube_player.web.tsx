@@ -1,0 +1,22 @@
+import type * as Native from './youtube_player';
+
+/** The embed's query: no autoplay, sound on, English captions on, from 0, no loop. */
+const EMBED_QUERY = 'autoplay=0&mute=0&cc_load_policy=1&cc_lang_pref=en&hl=en&start=0&loop=0&rel=0';
+
+export function embedUrl(videoId: string): string {
+  return `https://www.youtube-nocookie.com/embed/${encodeURIComponent(videoId)}?${EMBED_QUERY}`;
+}
+
+/** YouTube's own embed frame, from its privacy-enhanced host; nothing of a third party loads. */
+export const YouTubePlayer: typeof Native.YouTubePlayer = ({ videoId, width, height }) => (
+  <iframe
+    src={embedUrl(videoId)}
+    width={width}
+    height={height}
+    title="YouTube video player"
+    allow="encrypted-media; picture-in-picture; fullscreen"
+    allowFullScreen
+    referrerPolicy="strict-origin-when-cross-origin"
+    style={{ border: 0, display: 'block' }}
+  />
+);
