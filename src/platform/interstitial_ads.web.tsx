@@ -129,7 +129,7 @@ export const InterstitialAdHost: typeof Native.InterstitialAdHost = () => {
   useEffect(() => ad?.opened(), [ad]);
   if (!ad) return null;
   return (
-    <View style={styles.overlay} accessibilityViewIsModal testID="interstitial-ad">
+    <View style={styles.overlay} accessibilityViewIsModal testID="test-interstitial-ad">
       <Text style={styles.label}>Test Ad</Text>
       <Text style={styles.note}>This is a stand-in for an interstitial ad.</Text>
       <Pressable
