@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -58,19 +58,21 @@ function renderHome() {
 describe('HomePage', () => {
   it('greets with the name as stored and draws the frame in the palette', async () => {
     const { view } = renderHome();
+    await waitFor(() => expect(server.requests).toHaveLength(3));
     const welcome = await screen.findByText('Welcome');
     expect(StyleSheet.flatten(welcome.props.style)).toMatchObject({ color: accentTeal, fontSize: 14, fontFamily: 'WorkSans' });
-    const name = screen.getByText('Verdano App ');
+    // Untrimmed, so the trailing blank must be there and the cards' "Verdano App" does not match.
+    const name = screen.getByText('Verdano App ', { normalizer: getDefaultNormalizer({ trim: false }) });
     expect(StyleSheet.flatten(name.props.style)).toMatchObject({ color: white, fontSize: 16, fontWeight: '700' });
-    const heading = screen.getByText('Category');
-    expect(StyleSheet.flatten(heading.props.style)).toMatchObject({ marginLeft: 30, marginTop: 30, color: '#17262A' });
+    // The first introduction card is titled "Category" too; the panel's heading is the one set in 30.
+    const headings = screen.getAllByText('Category').map((t) => StyleSheet.flatten(t.props.style));
+    expect(headings).toContainEqual(expect.objectContaining({ marginLeft: 30, marginTop: 30, color: '#17262A', fontSize: 16 }));
     const avatar = screen.getByLabelText('App picture');
     expect(StyleSheet.flatten(avatar.props.style)).toMatchObject({ backgroundColor: deepTeal });
     const panels = view.UNSAFE_root.findAll(
       (node) => StyleSheet.flatten(node.props.style)?.backgroundColor === mist && StyleSheet.flatten(node.props.style)?.borderTopLeftRadius === 70,
     );
     expect(panels.length).toBeGreaterThan(0);
-    await waitFor(() => expect(server.requests).toHaveLength(3));
     view.unmount();
   });
 
