@@ -23,7 +23,7 @@ describe('opening the app', () => {
     assert.equal(await name.evaluate((el) => el.textContent), 'Verdano App ');
     await eventually(() => server.requests.length >= 3, 'the three reads');
     assert.deepEqual([...server.requests].sort(), ['SERVICECATEGORIES', 'SERVICES', 'STATICPAGES']);
-    await page.getByText('Category', { exact: true }).first().waitFor();
+    await page.getByText('Crops', { exact: false }).first().waitFor();
     await screenshot(page, 'home');
     assert.deepEqual(app.errors, []);
   });
@@ -37,7 +37,8 @@ describe('opening the app', () => {
     assert.match(welcome.family, /WorkSans/);
     assert.equal(welcome.size, '14px');
     assert.equal(welcome.color, 'rgb(1, 181, 170)');
-    const heading = await page.getByText('Category', { exact: true }).first().evaluate((el) => {
+    // The first introduction card is titled "Category" as well; the panel heading is the last one.
+    const heading = await page.getByText('Category', { exact: true }).last().evaluate((el) => {
       const s = getComputedStyle(el);
       return { weight: s.fontWeight, size: s.fontSize, spacing: s.letterSpacing };
     });
