@@ -136,7 +136,10 @@ export function loadInterstitial(
   ad.load();
 }
 
-/** The SDK draws its ads itself; the web build puts its stand-in's overlay here. */
+/**
+ * The SDK draws its ads itself; the web build puts its stand-in's overlay here. (A component, so
+ * this file is .tsx like its twin: the bundler would take a .ts file before a .web.tsx one.)
+ */
 export function InterstitialAdHost(): ReactElement | null {
   return null;
 }
