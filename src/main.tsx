@@ -1,4 +1,5 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -7,20 +8,26 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppBlocProvider } from '@/bloc/app_bloc';
 import { initFirebase } from '@/firebase';
+import { lazyScreen, preloadWhenIdle } from '@/lazy_screen';
 import type { RootStackParamList } from '@/navigation';
-import { AppointmentPage } from '@/pages/appointment_page';
-import { ChatPage } from '@/pages/chat_page';
 import { HomePage } from '@/pages/home_page';
-import { ServicePage } from '@/pages/service_page';
 import { ServicesPage } from '@/pages/services_page';
 import { SettingPage } from '@/pages/setting_page';
-import { StaticPage } from '@/pages/static_page';
 import { useAppFonts } from '@/platform/fonts';
 import { InterstitialAdHost } from '@/platform/interstitial_ads';
 import { setAppLocale } from '@/platform/locale';
 import { appTheme } from '@/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The HTML renderer, the video player, the ads and the web view are not needed to start.
+const ServicePage = lazyScreen(() => import('@/pages/service_page').then((m) => m.ServicePage));
+const StaticPage = lazyScreen(() => import('@/pages/static_page').then((m) => m.StaticPage));
+const AppointmentPage = lazyScreen(() =>
+  import('@/pages/appointment_page').then((m) => m.AppointmentPage),
+);
+const ChatPage = lazyScreen(() => import('@/pages/chat_page').then((m) => m.ChatPage));
+const LAZY_SCREENS = [ServicePage, StaticPage, AppointmentPage, ChatPage];
 
 export const APP_TITLE = 'Verdano App';
 
@@ -47,6 +54,7 @@ export function main() {
 
 export function MyApp() {
   const fontsReady = useAppFonts();
+  useEffect(() => (fontsReady ? preloadWhenIdle(LAZY_SCREENS) : undefined), [fontsReady]);
   // Until the text fonts are in, the system's launch screen (or a blank page) stays.
   if (!fontsReady) return null;
   return (

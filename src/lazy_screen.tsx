@@ -1,0 +1,35 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { View } from 'react-native';
+
+type Loader<P> = () => Promise<ComponentType<P>>;
+
+/**
+ * A screen whose code is fetched on first use, so the start-up bundle carries only what the home
+ * screen needs. On the web it becomes a separate chunk; on Android the bundle holds it anyway.
+ */
+export function lazyScreen<P extends object>(load: Loader<P>) {
+  let pending: Promise<{ default: ComponentType<P> }> | undefined;
+  const preload = () => (pending ??= load().then((component) => ({ default: component })));
+  const Lazy = lazy(preload);
+  function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={<View style={{ flex: 1 }} />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return Object.assign(LazyScreen, { preload });
+}
+
+/** Fetches the lazy screens once the browser is idle, so a tap later does not wait for them. */
+export function preloadWhenIdle(screens: readonly { preload(): Promise<unknown> }[]): () => void {
+  const run = () => screens.forEach((s) => void s.preload().catch(() => undefined));
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number })
+    .requestIdleCallback;
+  if (idle) {
+    const id = idle(run, { timeout: 3000 });
+    return () => (globalThis as { cancelIdleCallback?: (id: number) => void }).cancelIdleCallback?.(id);
+  }
+  const timer = setTimeout(run, 1500);
+  return () => clearTimeout(timer);
+}
