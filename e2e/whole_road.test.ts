@@ -7,7 +7,7 @@ import {
   demoData,
   eventually,
   openApp,
-  screenshot,
+  screenshot as keepScreenshot,
   startContent,
   type AppSession,
   type ContentServer,
@@ -68,6 +68,13 @@ function scrollTopOf(page: Page, testID: string): Promise<number> {
     .evaluate((el) => el.scrollTop);
 }
 
+/** A screenshot without the hover mark of the last click: the pointer rests below the bar. */
+async function screenshot(page: Page, name: string) {
+  await page.mouse.move(410, 913);
+  await page.waitForTimeout(150);
+  return keepScreenshot(page, name);
+}
+
 let app: AppSession | undefined;
 let server: ContentServer | undefined;
 
@@ -91,7 +98,10 @@ describe('the whole road through the app', () => {
     await text(page, 'Welcome').waitFor();
     await eventually(() => server!.requests.length >= 3, 'the three reads');
     await text(page, 'Livestock').waitFor();
-    await text(page, /Select category according to your interest/).waitFor();
+    await shown(page.getByTestId('introduction-carousel'))
+      .getByText(/Select category according to your interest/)
+      .first()
+      .waitFor();
     await onMainScreen(page, 'Home');
     await screenshot(page, 'road-01-home');
 
@@ -112,6 +122,10 @@ describe('the whole road through the app', () => {
       0,
       'the detail screen has no bottom bar',
     );
+    await eventually(
+      () => app!.logs.some((line) => /^InterstitialAd\(.+\) loaded$/.test(line)),
+      'the test ad to load',
+    );
     await screenshot(page, 'road-03-service-detail');
 
     // Back: the test ad over the services screen with all categories.
@@ -120,9 +134,7 @@ describe('the whole road through the app', () => {
     await ad.waitFor();
     await shown(page.getByRole('radio', { name: 'All Services', checked: true })).waitFor();
     await screenshot(page, 'road-04-test-ad');
-    await shown(ad.getByRole('button', { name: /close/i }))
-      .first()
-      .click();
+    await button(page, 'Close ad').click();
     await ad.waitFor({ state: 'hidden' });
     await onMainScreen(page, 'Services');
 
@@ -151,13 +163,15 @@ describe('the whole road through the app', () => {
     // The appointment screen: the indicator, then the booking page.
     await button(page, 'Appointment').click();
     await onMainScreen(page, 'Appointment');
-    const frame = shown(page.locator('iframe')).first();
-    await frame.waitFor();
-    await page.waitForFunction(() => {
-      const iframe = [...document.querySelectorAll('iframe')].find((f) => f.offsetParent !== null);
-      return Boolean(iframe?.contentDocument?.body?.innerText.trim());
-    });
-    assert.equal(await shown(page.getByRole('progressbar')).count(), 0, 'the indicator is gone');
+    const indicator = shown(page.getByRole('progressbar'));
+    await indicator.waitFor();
+    const booking = page
+      .frameLocator('iframe')
+      .getByRole('heading', { name: 'Book an appointment' });
+    await booking.waitFor({ state: 'attached' });
+    await indicator.waitFor({ state: 'hidden', timeout: 5000 });
+    await booking.waitFor();
+    assert.equal(await topBarTitle(page), 'Appointment');
     await screenshot(page, 'road-08-appointment');
 
     // A new home reads the three collections again.

@@ -26,6 +26,7 @@ import { OutlinedIcon, RoundedIcon } from '@/components/icons';
 import { accentTeal, black45, deepTeal, mist } from '@/constants';
 import type { RootStackParamList } from '@/navigation';
 import { featureIcon, featureTitle, SettingPage } from '@/pages/setting_page';
+import { callRecord, whatsAppRecord } from '@/pages/service_page';
 import { StaticPage } from '@/pages/static_page';
 import { FeatureService } from '@/services/feature_service';
 import { appTheme } from '@/theme';
@@ -271,6 +272,14 @@ describe('SettingPage', () => {
       expect.objectContaining({ replace: expect.any(Function), push: expect.any(Function) }),
     );
     expect(ref.getCurrentRoute()?.name).toBe('SettingPage');
+  });
+
+  it("draws the detail screen's call and WhatsApp records with their glyphs", async () => {
+    await renderSettings({ FEATURES: [callRecord(), whatsAppRecord()] });
+    expect(rowTitles()).toEqual(['About Us', 'Privacy Policy', 'Call', 'Whats App']);
+    const list = screen.getByTestId('settings-list');
+    expect(list.findAllByType(MaterialIcons).map((i) => i.props.name)).toEqual(['call']);
+    expect(list.findAllByType(FontAwesome).map((i) => i.props.name)).toEqual(['whatsapp']);
   });
 
   it('opens the appointment screen in its place for a feature with "id" 6', async () => {
