@@ -23,6 +23,10 @@ export function YouTubePlayer({ videoId, width, height }: YouTubePlayerProps) {
       play={false}
       mute={false}
       initialPlayerParams={PLAYER_PARAMS}
+      // The player page is built in the app: by default the library would load it, and the code
+      // in it, from its author's web site.
+      useLocalHTML
+      baseUrlOverride="https://www.youtube.com"
     />
   );
 }
