@@ -109,7 +109,8 @@ describe('the whole road through the app', () => {
     await text(page, 'Livestock').click();
     await onMainScreen(page, 'Services');
     await shown(page.getByRole('radio', { name: 'Livestock', checked: true })).waitFor();
-    const topic = shown(page.getByTestId('service-row')).first();
+    // The second Livestock topic shows a picture; a video would need the network to draw.
+    const topic = shown(page.getByTestId('service-row')).nth(1);
     await topic.waitFor();
     const topicTitle = (await topic.getByText(/\S/).first().textContent())!.trim();
     await screenshot(page, 'road-02-services-category');
