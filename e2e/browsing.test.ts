@@ -14,20 +14,50 @@ import {
 
 type Doc = Record<string, unknown>;
 
-/** Topic titles of the services list, top to bottom, as drawn. */
+/**
+ * Topic titles of the services list, top to bottom, read by scrolling the list from its start:
+ * the list draws only the rows near the visible part and reuses their elements out of order.
+ */
 async function shownTitles(page: Page): Promise<string[]> {
-  return page
-    .getByTestId('service-row')
-    .evaluateAll((rows) => rows.map((row) => row.querySelector('[dir="auto"]')?.textContent ?? ''));
+  const rows = page.getByTestId('service-row');
+  if ((await rows.count()) === 0) return [];
+  return rows.first().evaluate(async (row) => {
+    let scroller: HTMLElement | null = row.parentElement;
+    while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY)) {
+      scroller = scroller.parentElement;
+    }
+    if (!scroller) return [];
+    const titles: string[] = [];
+    const seen = new Set<string>();
+    scroller.scrollTop = 0;
+    for (;;) {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      const box = scroller.getBoundingClientRect();
+      const visible = [...scroller.querySelectorAll<HTMLElement>('[data-testid="service-row"]')]
+        .map((el) => ({ el, rect: el.getBoundingClientRect() }))
+        .filter(({ rect }) => rect.height > 0 && rect.bottom > box.top && rect.top < box.bottom)
+        .sort((a, b) => a.rect.top - b.rect.top);
+      for (const { el, rect } of visible) {
+        const key = `${Math.round(rect.top + scroller.scrollTop)}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        titles.push(el.querySelector('[dir="auto"]')?.textContent ?? '');
+      }
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+      scroller.scrollTop += scroller.clientHeight / 2;
+    }
+    scroller.scrollTop = 0;
+    return titles;
+  });
 }
 
 async function waitForTitles(page: Page, expected: string[], what: string) {
   let last: string[] = [];
-  const end = Date.now() + 10_000;
+  const end = Date.now() + 15_000;
   while (Date.now() < end) {
     last = await shownTitles(page);
     if (JSON.stringify(last) === JSON.stringify(expected)) return;
-    await page.waitForTimeout(100);
+    await page.waitForTimeout(200);
   }
   assert.deepEqual(last, expected, what);
 }
@@ -134,7 +164,7 @@ describe('browsing topics by category', () => {
     const { page } = app;
     const topic = topics[1]!;
     const title = String(topic['title']);
-    await page.getByTestId('service-row').nth(1).click();
+    await page.getByText(title, { exact: true }).click();
     await page.getByText('Our Services', { exact: true }).waitFor({ state: 'detached' });
     const placeholder = page.getByText('ServicePage', { exact: true });
     if (await placeholder.isVisible()) {

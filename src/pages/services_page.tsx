@@ -1,5 +1,6 @@
-import { useCallback, useMemo, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { section, useAppBlocLookup, useAppState, type ContentRecord } from '@/bloc/app_bloc';
@@ -64,16 +65,7 @@ export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>)
   );
 
   const renderService: ListRenderItem<ContentRecord> = useCallback(
-    ({ item }) => (
-      <RecordRow
-        title={textOf(item['title'])}
-        subtitle={stripTags(textOf(item['description']))}
-        image={imageSourceOf(item['image'])}
-        dividerInset={16}
-        testID="service-row"
-        onPress={() => openService(item)}
-      />
-    ),
+    ({ item }) => <ServiceRow service={item} onOpen={openService} />,
     [openService],
   );
 
@@ -92,7 +84,7 @@ export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>)
         </ScrollView>
         <View style={styles.space16} />
         <View style={styles.listBox}>
-          <FlatList
+          <FlashList
             data={services}
             renderItem={renderService}
             keyExtractor={keyByPosition}
@@ -104,6 +96,23 @@ export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>)
     </View>
   );
 }
+
+type ServiceRowProps = { service: ContentRecord; onOpen: (service: ContentRecord) => void };
+
+/** One topic row; kept from redrawing while its record and handler stay the same. */
+const ServiceRow = memo(function ServiceRow({ service, onOpen }: ServiceRowProps) {
+  const onPress = useCallback(() => onOpen(service), [onOpen, service]);
+  return (
+    <RecordRow
+      title={textOf(service['title'])}
+      subtitle={stripTags(textOf(service['description']))}
+      image={imageSourceOf(service['image'])}
+      dividerInset={16}
+      testID="service-row"
+      onPress={onPress}
+    />
+  );
+});
 
 // Topic ids come from documents and need not be unique.
 const keyByPosition = (_: ContentRecord, position: number) => String(position);

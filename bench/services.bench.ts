@@ -1,0 +1,193 @@
+import type { Page } from 'playwright-core';
+
+import type { BenchHarness, ContentData } from './harness';
+
+const RUNS = 3;
+const THROTTLE = 4;
+const SIZES = [100, 10_000] as const;
+const SCROLL_MS = 3000;
+/** A brisk fling: 2,400 px a second. */
+const SCROLL_STEP_PX = 40;
+
+function median(values: number[]): number {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (!sorted.length) return NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** The demo categories with `count` topics spread over them, keyed so the key order is the list order. */
+function catalogue(h: BenchHarness, count: number): ContentData {
+  const demo = h.demoData();
+  const samples = Object.values(demo['SERVICES'] ?? {});
+  const categories = Object.values(demo['SERVICECATEGORIES'] ?? {}).map((c) => String(c['id']));
+  const services: Record<string, Record<string, unknown>> = {};
+  for (let i = 0; i < count; i++) {
+    const sample = samples[i % samples.length]!;
+    const key = `t${String(i).padStart(6, '0')}`;
+    services[key] = {
+      ...sample,
+      id: key,
+      categoryId: categories[i % categories.length],
+      title: `${i + 1}. ${String(sample['title'])}`,
+    };
+  }
+  return { ...demo, SERVICES: services };
+}
+
+/**
+ * Arms the page to time the next click until the topic list starts with `firstTitle` and a frame
+ * has been painted with it. The start is the click event's own time stamp.
+ */
+async function armClickToRows(page: Page, firstTitle: string) {
+  await page.evaluate((title) => {
+    const isReady = () =>
+      document.querySelector('[data-testid="service-row"] [dir="auto"]')?.textContent === title;
+    const w = window as unknown as { __timing?: Promise<number> };
+    w.__timing = new Promise<number>((resolve) => {
+      document.addEventListener(
+        'click',
+        (event) => {
+          const start = event.timeStamp;
+          const finish = () =>
+            // The second frame callback runs after the frame holding the rows was painted.
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
+          if (isReady()) return finish();
+          const observer = new MutationObserver(() => {
+            if (!isReady()) return;
+            observer.disconnect();
+            finish();
+          });
+          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, firstTitle);
+}
+
+const readTiming = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __timing: Promise<number> }).__timing);
+
+/** Drives the topic list's own scroller for a while, one step a frame, and counts the frames. */
+async function scrollFps(page: Page): Promise<{ fps: number; worstFrameMs: number }> {
+  return page.evaluate(
+    ({ durationMs, stepPx }) =>
+      new Promise<{ fps: number; worstFrameMs: number }>((resolve) => {
+        const row = document.querySelector('[data-testid="service-row"]');
+        let scroller = row?.parentElement ?? null;
+        while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 &&
+          /auto|scroll/.test(getComputedStyle(scroller).overflowY))) {
+          scroller = scroller.parentElement;
+        }
+        if (!scroller) return resolve({ fps: NaN, worstFrameMs: NaN });
+        const target = scroller;
+        let frames = 0;
+        let worst = 0;
+        const start = performance.now();
+        let previous = start;
+        const step = (now: number) => {
+          frames++;
+          worst = Math.max(worst, now - previous);
+          previous = now;
+          if (now - start >= durationMs) {
+            resolve({ fps: (frames * 1000) / (now - start), worstFrameMs: worst });
+            return;
+          }
+          target.scrollTop += stepPx;
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    { durationMs: SCROLL_MS, stepPx: SCROLL_STEP_PX },
+  );
+}
+
+/**
+ * The services screen with 100 and with 10,000 topics, at 4× CPU: from the category tap to the
+ * first rows drawn, a change of segment, scrolling the list, and the JS heap.
+ */
+export default async function services(h: BenchHarness) {
+  const figures: Record<string, Record<number, number>> = {};
+  const keep = (label: string, size: number, value: number) => {
+    (figures[label] ??= {})[size] = value;
+  };
+
+  for (const size of SIZES) {
+    const data = catalogue(h, size);
+    const topics = Object.values(data['SERVICES']!);
+    const crops = topics.find((t) => t['categoryId'] === '1')!;
+    const soil = topics.find((t) => t['categoryId'] === '3')!;
+    const server = await h.startContent(data);
+    const open: number[] = [];
+    const toAll: number[] = [];
+    const toCategory: number[] = [];
+    const fps: number[] = [];
+    const worst: number[] = [];
+    const heap: number[] = [];
+    try {
+      for (let run = 0; run < RUNS; run++) {
+        const { page, cdp, close } = await h.openPage(THROTTLE);
+        try {
+          // tsx keeps function names with a helper that page-side functions would otherwise lack.
+          await page.addInitScript('globalThis.__name = (f) => f;');
+          await page.goto(h.appUrl);
+          await h.markTime(page, 'landed:SERVICES', 120_000);
+          await h.markTime(page, 'landed:SERVICECATEGORIES', 120_000);
+          const soilRow = page.getByText('Soil', { exact: true });
+          await soilRow.waitFor();
+
+          await armClickToRows(page, String(soil['title']));
+          await soilRow.click();
+          open.push(await readTiming(page));
+
+          await armClickToRows(page, String(topics[0]!['title']));
+          await page.getByRole('radio', { name: 'All Services' }).click();
+          toAll.push(await readTiming(page));
+
+          await armClickToRows(page, String(crops['title']));
+          await page.getByRole('radio', { name: 'Crops' }).click();
+          toCategory.push(await readTiming(page));
+
+          await armClickToRows(page, String(topics[0]!['title']));
+          await page.getByRole('radio', { name: 'All Services' }).click();
+          await readTiming(page);
+          await page.waitForTimeout(500);
+          const scrolled = await scrollFps(page);
+          fps.push(scrolled.fps);
+          worst.push(scrolled.worstFrameMs);
+          heap.push(await h.heapMB(cdp));
+        } finally {
+          await close();
+        }
+      }
+    } finally {
+      await server.close();
+    }
+    const label = (what: string) => `services ${size} topics, ${THROTTLE}x CPU: ${what}`;
+    const rows: [string, number[], string][] = [
+      ['category tap to first rows drawn', open, 'ms'],
+      ['segment change to All Services', toAll, 'ms'],
+      ['segment change to one category', toCategory, 'ms'],
+      ['scrolling the list, frames a second', fps, 'fps'],
+      ['scrolling the list, longest frame', worst, 'ms'],
+      ['JS heap with All Services shown', heap, 'MB'],
+    ];
+    for (const [what, values, unit] of rows) {
+      const value = median(values);
+      h.report(`${label(what)} (median of ${RUNS})`, value, unit);
+      keep(what, size, value);
+    }
+  }
+
+  for (const what of [
+    'category tap to first rows drawn',
+    'segment change to All Services',
+    'segment change to one category',
+    'scrolling the list, frames a second',
+    'JS heap with All Services shown',
+  ]) {
+    const bySize = figures[what]!;
+    h.report(`services 10,000/100 ratio: ${what}`, bySize[10_000]! / bySize[100]!, 'ratio');
+  }
+}
