@@ -160,17 +160,12 @@ describe('browsing topics by category', () => {
     assert.equal(await page.getByRole('radio', { name: 'Soil' }).getAttribute('aria-checked'), 'false');
   });
 
-  it('makes the tapped topic the selection and opens its detail screen', async (t) => {
+  it('makes the tapped topic the selection and opens its detail screen on it', async () => {
     const { page } = app;
     const topic = topics[1]!;
     const title = String(topic['title']);
     await page.getByText(title, { exact: true }).click();
     await page.getByText('Our Services', { exact: true }).waitFor({ state: 'detached' });
-    const placeholder = page.getByText('ServicePage', { exact: true });
-    if (await placeholder.isVisible()) {
-      t.todo('the detail screen is still a placeholder; it cannot show which topic is selected');
-      return;
-    }
     await page.getByText(title, { exact: true }).first().waitFor();
     await screenshot(page, 'service_selected');
     assert.deepEqual(app.errors, []);
