@@ -136,6 +136,13 @@ export default async function services(h: BenchHarness) {
           await h.markTime(page, 'landed:SERVICECATEGORIES', 120_000);
           const soilRow = page.getByText('Soil', { exact: true });
           await soilRow.waitFor();
+          // The app fetches its other screens' code once idle; let that finish so it does not
+          // land inside the figures of this screen.
+          await page.waitForLoadState('networkidle');
+          await page.evaluate(
+            () => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 })),
+          );
+          await page.waitForTimeout(1000);
 
           await armClickToRows(page, String(soil['title']));
           await soilRow.click();
