@@ -26,6 +26,20 @@ export default async function startup(h: BenchHarness) {
   h.report('web bundle, raw', raw / 1024, 'KB');
   h.report('web bundle, gzip', gzip / 1024, 'KB');
 
+  // The host's speed drifts between runs on a shared machine; a fixed workload puts figures of
+  // different runs side by side.
+  {
+    const { page, close } = await h.openPage(1);
+    const ms = await page.evaluate(() => {
+      const start = performance.now();
+      let x = 0;
+      for (let i = 0; i < 2e7; i++) x = (x + i * 7) % 1000003;
+      return performance.now() - start + (x < 0 ? 1 : 0);
+    });
+    await close();
+    h.report('calibration: fixed 20M-step loop at 1x CPU (lower is a faster host)', ms, 'ms');
+  }
+
   const server = await h.startContent(h.demoData(), 50);
   try {
     for (const throttle of [1, 4]) {
