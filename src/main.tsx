@@ -13,7 +13,7 @@ import type { RootStackParamList } from '@/navigation';
 import { HomePage } from '@/pages/home_page';
 import { ServicesPage } from '@/pages/services_page';
 import { SettingPage } from '@/pages/setting_page';
-import { useAppFonts } from '@/platform/fonts';
+import { preloadAppFonts, useAppFonts } from '@/platform/fonts';
 import { InterstitialAdHost } from '@/platform/interstitial_ads';
 import { setAppLocale } from '@/platform/locale';
 import { appTheme } from '@/theme';
@@ -49,6 +49,7 @@ const navigationTheme: Theme = {
 export function main() {
   initFirebase();
   setAppLocale('en-US');
+  preloadAppFonts();
   return MyApp;
 }
 

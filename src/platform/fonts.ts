@@ -5,3 +5,6 @@
 export function useAppFonts(): boolean {
   return true;
 }
+
+/** Nothing to fetch on Android. */
+export function preloadAppFonts(): void {}

@@ -30,6 +30,11 @@ function loadFaces(): Promise<void> {
   return loading;
 }
 
+/** Starts the font downloads at start-up, before the root is first drawn. */
+export const preloadAppFonts: typeof Native.preloadAppFonts = () => {
+  void loadFaces();
+};
+
 export const useAppFonts: typeof Native.useAppFonts = () => {
   const [ready, setReady] = useState(false);
   useEffect(() => {
