@@ -13,5 +13,8 @@ module.exports = {
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
+  // A cold run on a fresh clone transforms every module inside its first test; 5 s is too tight
+  // for that on a busy machine. Speed is measured by the benchmark, not here.
+  testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
 };
