@@ -1,47 +1,32 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, renderHook, screen } from '@testing-library/react-native';
+import type { NavigationContainerRef } from '@react-navigation/native';
+import { act, renderHook, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Dimensions } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { AppBlocProvider, useAppBlocLookup, type AppBloc, type ContentRecord } from '@/bloc/app_bloc';
+import type { AppBloc, ContentRecord } from '@/bloc/app_bloc';
 import { UpdateStateEvent } from '@/bloc/app_event';
 import { cardScale, CarouselSliderExample, useAutoAdvance } from '@/components/app_carousel_slider';
 import type { RootStackParamList } from '@/navigation';
-import { appTheme } from '@/theme';
+import { BlankScreen, renderScreens } from '@/test_support/render_screens';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const navigation = createNavigationContainerRef<RootStackParamList>();
+let navigation: NavigationContainerRef<RootStackParamList>;
+let bloc: () => AppBloc;
 
-let bloc: AppBloc | undefined;
-function Home() {
-  bloc = useAppBlocLookup();
-  return <CarouselSliderExample />;
-}
-const Elsewhere = () => null;
-
-function renderHome() {
-  return render(
-    <PaperProvider theme={appTheme}>
-      <AppBlocProvider>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="HomePage" component={Home} />
-            <Stack.Screen name="SettingPage" component={Elsewhere} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppBlocProvider>
-    </PaperProvider>,
-  );
+async function renderHome() {
+  const view = await renderScreens({
+    screens: { HomePage: CarouselSliderExample, SettingPage: BlankScreen },
+    initialRoute: 'HomePage',
+  });
+  ({ navigation, bloc } = view);
+  return view;
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 /** Fake timers hold microtasks too, so the store's queue is drained by a zero tick. */
 const land = (key: string, list: readonly ContentRecord[]) =>
   act(() => {
-    bloc!.add(new UpdateStateEvent(new Map([[key, list]])));
+    bloc().add(new UpdateStateEvent(new Map([[key, list]])));
     jest.advanceTimersByTime(0);
   });
 /** The title of the card screen readers are given: the centred one. */
@@ -52,7 +37,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('CarouselSliderExample', () => {
   it('starts on the first card and shows the next one every 4 s, round and round', async () => {
-    renderHome();
+    await renderHome();
     await advance(0);
     expect(centred()).toEqual(['Category']);
     // Sampled just before each tick and once its 800 ms animation has ended.
@@ -68,7 +53,7 @@ describe('CarouselSliderExample', () => {
   });
 
   it('does not advance while another screen lies over it, and resumes at the next tick', async () => {
-    renderHome();
+    await renderHome();
     await advance(1000);
     await act(() => navigation.navigate('SettingPage'));
     // Three ticks pass while covered: an odd number, so any advance would show.
@@ -83,7 +68,7 @@ describe('CarouselSliderExample', () => {
   });
 
   it('waits a full 4 s after a pointer lifts before the next advance', async () => {
-    renderHome();
+    await renderHome();
     await advance(3000);
     await act(() =>
       fireGestureHandler(getByGestureTestId('rnrc-gesture-handler'), [{ state: State.BEGAN }, { state: State.END }]),
@@ -97,7 +82,7 @@ describe('CarouselSliderExample', () => {
   });
 
   it('neither moves nor restarts its timer on a new store state', async () => {
-    renderHome();
+    await renderHome();
     await advance(3000);
     await land('SERVICECATEGORIES', [{ id: '1', title: 'Soil' }]);
     expect(centred()).toEqual(['Category']);
@@ -106,7 +91,7 @@ describe('CarouselSliderExample', () => {
   });
 
   it('leaves its area empty at full height without introduction records', async () => {
-    const view = renderHome();
+    const view = await renderHome();
     await land('ABOUTS', []);
     expect(centred()).toEqual([]);
     expect(screen.queryByTestId('introduction-carousel')).toBeNull();
@@ -116,7 +101,7 @@ describe('CarouselSliderExample', () => {
   });
 
   it('stops its timer with the home screen', async () => {
-    const view = renderHome();
+    const view = await renderHome();
     await advance(100);
     const clear = jest.spyOn(global, 'clearInterval');
     view.unmount();

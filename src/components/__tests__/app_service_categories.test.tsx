@@ -1,34 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Image, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { AppBlocProvider, useAppBlocLookup, type AppBloc, type ContentRecord } from '@/bloc/app_bloc';
-import { UpdateStateEvent } from '@/bloc/app_event';
+import type { ContentRecord } from '@/bloc/app_bloc';
 import { AppServiceCategories } from '@/components/app_service_categories';
 import { black45 } from '@/constants';
 import type { AppNavigation } from '@/navigation';
-import { appTheme } from '@/theme';
+import { addSections, renderInProviders } from '@/test_support/render_screens';
 
 function renderCategories() {
-  let bloc: AppBloc | undefined;
-  function Grab() {
-    bloc = useAppBlocLookup();
-    return null;
-  }
   const navigation = { replace: jest.fn() } as unknown as AppNavigation & { replace: jest.Mock };
-  const view = render(
-    <PaperProvider theme={appTheme}>
-      <AppBlocProvider>
-        <Grab />
-        <AppServiceCategories navigation={navigation} />
-      </AppBlocProvider>
-    </PaperProvider>,
-  );
+  const view = renderInProviders(<AppServiceCategories navigation={navigation} />);
   const land = (categories: readonly ContentRecord[]) =>
-    act(async () => {
-      bloc!.add(new UpdateStateEvent(new Map([['SERVICECATEGORIES', categories]])));
-    });
+    addSections(view.bloc(), { SERVICECATEGORIES: categories });
   return { view, navigation, land };
 }
 

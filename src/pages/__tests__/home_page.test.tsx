@@ -1,19 +1,15 @@
-import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
+import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
+import { act, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { AppBlocProvider, useAppBlocLookup, type AppBloc, type AppState } from '@/bloc/app_bloc';
+import type { AppState } from '@/bloc/app_bloc';
 import { accentTeal, deepTeal, mist, white } from '@/constants';
 import { initFirebase } from '@/firebase';
 import { DefaultFirebaseOptions } from '@/firebase_options';
 import type { RootStackParamList } from '@/navigation';
 import { HomePage } from '@/pages/home_page';
-import { appTheme } from '@/theme';
+import { BlankScreen, renderScreens } from '@/test_support/render_screens';
 import { startContentServer, type ContentServer } from '../../../tools/content-server/server';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 let server: ContentServer;
 beforeAll(async () => {
@@ -30,34 +26,20 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const navigation = createNavigationContainerRef<RootStackParamList>();
-const Elsewhere = () => null;
+let navigation: NavigationContainerRef<RootStackParamList>;
 
-function renderHome() {
-  let bloc: AppBloc | undefined;
-  function Grab() {
-    bloc = useAppBlocLookup();
-    return null;
-  }
-  const view = render(
-    <PaperProvider theme={appTheme}>
-      <AppBlocProvider>
-        <Grab />
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="HomePage" component={HomePage} />
-            <Stack.Screen name="SettingPage" component={Elsewhere} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppBlocProvider>
-    </PaperProvider>,
-  );
-  return { view, bloc: bloc! };
+async function renderHome() {
+  const view = await renderScreens({
+    screens: { HomePage, SettingPage: BlankScreen },
+    initialRoute: 'HomePage',
+  });
+  navigation = view.navigation;
+  return { view, bloc: view.bloc() };
 }
 
 describe('HomePage', () => {
   it('greets with the name as stored and draws the frame in the palette', async () => {
-    const { view } = renderHome();
+    const { view } = await renderHome();
     await waitFor(() => expect(server.requests).toHaveLength(3));
     const welcome = await screen.findByText('Welcome');
     expect(StyleSheet.flatten(welcome.props.style)).toMatchObject({ color: accentTeal, fontSize: 14, fontFamily: 'WorkSans' });
@@ -78,7 +60,7 @@ describe('HomePage', () => {
 
   it('reads once per screen, and a read that answers after the screen is gone still lands', async () => {
     const before = server.requests.length;
-    const { view, bloc } = renderHome();
+    const { view, bloc } = await renderHome();
     const seen: AppState[] = [];
     bloc.subscribe((state) => seen.push(state));
     await screen.findByText('Welcome');

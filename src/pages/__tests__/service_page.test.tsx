@@ -1,15 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, Linking, ScrollView } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import {
-  AppBlocProvider,
-  useAppBlocLookup,
-  type AppBloc,
-  type ContentRecord,
-} from '@/bloc/app_bloc';
+import type { AppBloc, ContentRecord } from '@/bloc/app_bloc';
 import {
   InitAppEvent,
   SelectServiceEvent,
@@ -20,7 +13,7 @@ import { ServicePage, textForm, whatsAppRecord } from '@/pages/service_page';
 import type { Interstitial, LoadCallbacks } from '@/platform/interstitial_ads';
 import { launchLink, launchUrl } from '@/platform/launcher';
 import { settings } from '@/settings';
-import { appTheme } from '@/theme';
+import { renderInProviders } from '@/test_support/render_screens';
 
 jest.mock('@/platform/launcher');
 
@@ -69,30 +62,11 @@ function fakeAd() {
 }
 
 async function renderPage(select: (bloc: AppBloc) => void) {
-  let bloc!: AppBloc;
-  function Grab() {
-    bloc = useAppBlocLookup();
-    return null;
-  }
   const navigation = { replace: jest.fn(), push: jest.fn(), goBack: jest.fn() };
-  function Page() {
-    return (
-      <ServicePage
-        navigation={navigation as never}
-        route={{ key: 'k', name: 'ServicePage' } as never}
-      />
-    );
-  }
-  const view = render(
-    <SafeAreaProvider>
-      <AppBlocProvider>
-        <Grab />
-        <PaperProvider theme={appTheme}>
-          <Page />
-        </PaperProvider>
-      </AppBlocProvider>
-    </SafeAreaProvider>,
+  const view = renderInProviders(
+    <ServicePage navigation={navigation as never} route={{ key: 'k', name: 'ServicePage' } as never} />,
   );
+  const bloc = view.bloc();
   await act(async () => select(bloc));
   return { bloc, navigation, view };
 }

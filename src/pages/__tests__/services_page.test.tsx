@@ -1,25 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Profiler } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import {
-  AppBlocProvider,
-  section,
-  useAppBlocLookup,
-  useAppState,
-  type AppBloc,
-  type ContentRecord,
-} from '@/bloc/app_bloc';
-import { UpdateStateEvent } from '@/bloc/app_event';
-import type { RootStackParamList } from '@/navigation';
+import { section, useAppState, type ContentRecord } from '@/bloc/app_bloc';
+import type { RootStackParamList, ScreenProps } from '@/navigation';
 import { ServicesPage } from '@/pages/services_page';
-import { appTheme } from '@/theme';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import { addSections, BlankScreen, renderScreens } from '@/test_support/render_screens';
 
 const categories: ContentRecord[] = [
   { id: '1', title: 'Soil' },
@@ -43,41 +31,25 @@ type Sections = Partial<Record<'SERVICES' | 'SERVICECATEGORIES', readonly Conten
 
 let commits = 0;
 
-/** Fills the store first, then opens the services screen on it, as the home screen's tap would. */
-async function openServices(sections: Sections, params: RootStackParamList['ServicesPage']) {
-  let bloc: AppBloc | undefined;
-  function Grab() {
-    bloc = useAppBlocLookup();
-    return null;
-  }
-  const tree = (withScreens: boolean) => (
-    <PaperProvider theme={appTheme}>
-      <AppBlocProvider>
-        <Grab />
-        {withScreens ? (
-          <Profiler id="screens" onRender={() => void commits++}>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                <Stack.Screen name="ServicesPage" component={ServicesPage} initialParams={params} />
-                <Stack.Screen name="ServicePage" component={Detail} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </Profiler>
-        ) : null}
-      </AppBlocProvider>
-    </PaperProvider>
+// Counts the services screen's commits, so a tap that redraws it shows.
+function CountedServicesPage(props: ScreenProps<'ServicesPage'>) {
+  return (
+    <Profiler id="screens" onRender={() => void commits++}>
+      <ServicesPage {...props} />
+    </Profiler>
   );
-  const view = render(tree(false));
-  await update(bloc!, sections);
-  view.rerender(tree(true));
-  await screen.findByText('Our Services');
-  return { view, bloc: bloc! };
 }
 
-async function update(bloc: AppBloc, sections: Sections) {
-  await act(async () => {
-    bloc.add(new UpdateStateEvent(new Map(Object.entries(sections))));
+/** Fills the store first, then opens the services screen on it, as the home screen's tap would. */
+async function openServices(sections: Sections, params: RootStackParamList['ServicesPage']) {
+  const view = await renderScreens({
+    screens: { HomePage: BlankScreen, ServicesPage: CountedServicesPage, ServicePage: Detail },
+    initialRoute: 'HomePage',
+    sections,
   });
+  act(() => view.navigation.dispatch(StackActions.replace('ServicesPage', params)));
+  await screen.findByText('Our Services');
+  return { view, bloc: view.bloc() };
 }
 
 // The list renders further cells in a later batch; let it finish inside act.
@@ -125,7 +97,7 @@ describe('ServicesPage', () => {
   it('shows topics that reach the store after it opened, keeping the chosen segment', async () => {
     const { bloc } = await openServices({ SERVICECATEGORIES: categories }, { initialCategoryId: '2' });
     expect(shownTitles()).toEqual([]);
-    await update(bloc, { SERVICES: services });
+    await addSections(bloc, { SERVICES: services });
     expect(shownTitles()).toEqual(['Drip lines']);
     expect(checkedSegments()).toEqual(['Water']);
   });
@@ -152,7 +124,7 @@ describe('ServicesPage', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Water' }));
     expect(shownTitles()).toEqual(['Drip lines']);
     const more = [...services, { id: 's7', categoryId: '2', title: 'Rain barrels' }];
-    await update(bloc, { SERVICES: more });
+    await addSections(bloc, { SERVICES: more });
     fireEvent.press(screen.getByRole('radio', { name: 'All Services' }));
     expect(shownTitles()).toEqual(more.map((s) => s['title']));
     await settleList();

@@ -1,72 +1,28 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import {
-  act,
-  fireEvent,
-  getDefaultNormalizer,
-  render,
-  screen,
-  within,
-} from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  AppBlocProvider,
-  section,
-  useAppBlocLookup,
-  type AppBloc,
-  type ContentRecord,
-} from '@/bloc/app_bloc';
-import { UpdateStateEvent } from '@/bloc/app_event';
+import { section, type ContentRecord } from '@/bloc/app_bloc';
 import { OutlinedIcon, RoundedIcon } from '@/components/icons';
 import { accentTeal, black45, deepTeal, mist } from '@/constants';
-import type { RootStackParamList } from '@/navigation';
 import { featureIcon, featureTitle, SettingPage } from '@/pages/setting_page';
 import { callRecord, whatsAppRecord } from '@/pages/service_page';
 import { StaticPage } from '@/pages/static_page';
 import { FeatureService } from '@/services/feature_service';
-import { appTheme } from '@/theme';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import { addSections, renderInProviders, renderScreens, type Sections } from '@/test_support/render_screens';
 
 function AppointmentStub() {
   return <Text>Appointment screen</Text>;
 }
 
-async function renderSettings(sections: Record<string, readonly ContentRecord[]> = {}) {
-  let bloc!: AppBloc;
-  function Grab() {
-    bloc = useAppBlocLookup();
-    return null;
-  }
-  const ref = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <SafeAreaProvider>
-      <AppBlocProvider>
-        <Grab />
-        <PaperProvider theme={appTheme}>
-          <NavigationContainer ref={ref}>
-            <Stack.Navigator initialRouteName="SettingPage" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="SettingPage" component={SettingPage} />
-              <Stack.Screen name="StaticPage" component={StaticPage} />
-              <Stack.Screen name="AppointmentPage" component={AppointmentStub} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </AppBlocProvider>
-    </SafeAreaProvider>,
-  );
-  // Also lets the icon fonts settle, which updates the icons after the first drawing.
-  await act(async () => {
-    if (Object.keys(sections).length > 0) {
-      bloc.add(new UpdateStateEvent(new Map(Object.entries(sections))));
-    }
+async function renderSettings(sections?: Sections) {
+  const { bloc, navigation } = await renderScreens({
+    screens: { SettingPage, StaticPage, AppointmentPage: AppointmentStub },
+    initialRoute: 'SettingPage',
+    sections,
   });
-  return { bloc: () => bloc, ref };
+  return { bloc, ref: navigation };
 }
 
 function rowTitles(): string[] {
@@ -182,27 +138,10 @@ describe('SettingPage', () => {
       isFocused: () => false,
     };
     const action = jest.spyOn(FeatureService, 'action');
-    let bloc!: AppBloc;
-    function Grab() {
-      bloc = useAppBlocLookup();
-      return null;
-    }
-    render(
-      <SafeAreaProvider>
-        <AppBlocProvider>
-          <Grab />
-          <PaperProvider theme={appTheme}>
-            <SettingPage
-              navigation={navigation as never}
-              route={{ key: 's', name: 'SettingPage' }}
-            />
-          </PaperProvider>
-        </AppBlocProvider>
-      </SafeAreaProvider>,
-    );
-    await act(async () => {
-      bloc.add(new UpdateStateEvent(new Map([['FEATURES', [{ id: 5, name: 'Chat' }]]])));
-    });
+    const bloc = renderInProviders(
+      <SettingPage navigation={navigation as never} route={{ key: 's', name: 'SettingPage' }} />,
+    ).bloc();
+    await addSections(bloc, { FEATURES: [{ id: 5, name: 'Chat' }] });
     const selectedBefore = section(bloc.getState(), 'SELECTED');
     for (const title of ['About Us', 'Privacy Policy', 'Chat'])
       fireEvent.press(screen.getByText(title));

@@ -1,59 +1,22 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import {
-  act,
-  fireEvent,
-  getDefaultNormalizer,
-  render,
-  screen,
-  within,
-} from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  AppBlocProvider,
-  useAppBlocLookup,
-  type AppBloc,
-  type ContentRecord,
-} from '@/bloc/app_bloc';
+import type { AppBloc, ContentRecord } from '@/bloc/app_bloc';
 import { SelectStaticPage, UpdateStateEvent } from '@/bloc/app_event';
 import { mist } from '@/constants';
-import type { RootStackParamList } from '@/navigation';
 import { StaticPage } from '@/pages/static_page';
-import { appTheme } from '@/theme';
+import { BlankScreen, renderScreens } from '@/test_support/render_screens';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const asIs = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
-
-function Opener() {
-  return null;
-}
 
 /** The static page pushed over a blank screen, as the settings screen pushes it. */
 async function renderStaticPage(before?: (bloc: AppBloc) => void) {
-  let bloc!: AppBloc;
-  function Grab() {
-    bloc = useAppBlocLookup();
-    return null;
-  }
-  const ref = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <SafeAreaProvider>
-      <AppBlocProvider>
-        <Grab />
-        <PaperProvider theme={appTheme}>
-          <NavigationContainer ref={ref}>
-            <Stack.Navigator initialRouteName="SettingPage" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="SettingPage" component={Opener} />
-              <Stack.Screen name="StaticPage" component={StaticPage} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </AppBlocProvider>
-    </SafeAreaProvider>,
-  );
+  const view = await renderScreens({
+    screens: { SettingPage: BlankScreen, StaticPage },
+    initialRoute: 'SettingPage',
+  });
+  const bloc = view.bloc();
+  const ref = view.navigation;
   await act(async () => {
     before?.(bloc);
     ref.navigate('StaticPage');

@@ -1,15 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppBlocProvider, useAppBlocLookup, type AppBloc } from '@/bloc/app_bloc';
 import { InitAppEvent } from '@/bloc/app_event';
 import { Constants } from '@/constants';
 import type { ScreenProps } from '@/navigation';
 import { AppointmentPage } from '@/pages/appointment_page';
 import { ChatPage } from '@/pages/chat_page';
 import { settings } from '@/settings';
-import { appTheme } from '@/theme';
+import { renderInProviders } from '@/test_support/render_screens';
 
 type AnyScreenProps = ScreenProps<'AppointmentPage'> & ScreenProps<'ChatPage'>;
 
@@ -31,31 +28,16 @@ const screens = [
 ] as const;
 
 function renderScreen(Screen: (props: AnyScreenProps) => React.ReactNode) {
-  let bloc!: AppBloc;
-  function Grab() {
-    bloc = useAppBlocLookup();
-    return null;
-  }
   const navigation = {
     replace: jest.fn(),
     push: jest.fn(),
     goBack: jest.fn(),
     isFocused: () => true,
   };
-  const view = render(
-    <SafeAreaProvider>
-      <AppBlocProvider>
-        <Grab />
-        <PaperProvider theme={appTheme}>
-          <Screen
-            navigation={navigation as never}
-            route={{ key: 'k', name: 'ChatPage' } as never}
-          />
-        </PaperProvider>
-      </AppBlocProvider>
-    </SafeAreaProvider>,
+  const view = renderInProviders(
+    <Screen navigation={navigation as never} route={{ key: 'k', name: 'ChatPage' } as never} />,
   );
-  return { bloc, navigation, view };
+  return { bloc: view.bloc(), navigation, view };
 }
 
 // Hidden from screen readers while the indicator covers it.
