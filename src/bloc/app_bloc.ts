@@ -1,4 +1,11 @@
-import { createContext, createElement, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 
 import {
@@ -256,3 +263,14 @@ export function section(state: AppState, key: string): readonly ContentRecord[] 
 }
 
 const EMPTY: readonly ContentRecord[] = Object.freeze([]);
+
+/** The record held under `key` in the current selection, when it is a record at all. */
+export function selectedRecord(
+  state: AppState,
+  key: 'service' | 'staticPage',
+): ContentRecord | undefined {
+  const value = section(state, 'SELECTED')[0]?.[key];
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as ContentRecord)
+    : undefined;
+}

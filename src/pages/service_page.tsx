@@ -5,7 +5,7 @@ import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { section, useAppState, type AppState, type ContentRecord } from '@/bloc/app_bloc';
+import { selectedRecord, useAppState, type AppState, type ContentRecord } from '@/bloc/app_bloc';
 import { HtmlContent } from '@/components/html_content';
 import { OutlinedIcon } from '@/components/icons';
 import { imageSourceOf, textOf } from '@/components/record_fields';
@@ -45,10 +45,7 @@ export function whatsAppRecord(): ContentRecord {
 
 /** The topic on show: "service" of the first selection, when it is a record. */
 export function shownService(state: AppState): ContentRecord | undefined {
-  const service = section(state, 'SELECTED')[0]?.['service'];
-  return typeof service === 'object' && service !== null && !Array.isArray(service)
-    ? (service as ContentRecord)
-    : undefined;
+  return selectedRecord(state, 'service');
 }
 
 /**

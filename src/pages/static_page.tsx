@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { section, useAppState, type AppState } from '@/bloc/app_bloc';
+import { selectedRecord, useAppState, type AppState } from '@/bloc/app_bloc';
 import { HtmlContent } from '@/components/html_content';
 import { mist } from '@/constants';
 import type { ScreenProps } from '@/navigation';
@@ -16,10 +16,9 @@ const BLANK: StaticPageContent = { title: '', description: '' };
  * (no page, a page without text title or description) gives a blank page rather than a half one.
  */
 export function selectedStaticPage(state: AppState): StaticPageContent {
-  const selected = section(state, 'SELECTED')[0];
-  const page = selected?.['staticPage'];
-  if (typeof page !== 'object' || page === null) return BLANK;
-  const { title, description } = page as Record<string, unknown>;
+  const page = selectedRecord(state, 'staticPage');
+  if (!page) return BLANK;
+  const { title, description } = page;
   if (typeof title !== 'string' || typeof description !== 'string') return BLANK;
   return { title, description };
 }
