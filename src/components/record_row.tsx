@@ -1,9 +1,18 @@
 import { memo } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { Divider, List } from 'react-native-paper';
+import {
+  Dimensions,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { TouchableRipple, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { RoundedIcon } from '@/components/icons';
 import { black45 } from '@/constants';
+import { Picture } from '@/platform/picture';
 
 export type RecordRowProps = {
   title: string;
@@ -15,7 +24,12 @@ export type RecordRowProps = {
   testID?: string;
 };
 
-/** A list row for a category or a topic: picture, title, one-line subtitle, forward arrow. */
+/**
+ * A list row for a category or a topic: picture, title, one-line subtitle, forward arrow, with
+ * the measures and colours of paper's MD3 list item. It is drawn from plain views because long
+ * lists mount rows while they scroll, and the list item's theme merging and layout callbacks
+ * were most of a row's cost.
+ */
 export const RecordRow = memo(function RecordRow({
   title,
   subtitle,
@@ -24,34 +38,112 @@ export const RecordRow = memo(function RecordRow({
   dividerInset,
   testID,
 }: RecordRowProps) {
+  const look = lookOf(useTheme());
+  const chars = lineChars(Dimensions.get('window').width);
   return (
-    <View>
-      <List.Item
+    <>
+      <TouchableRipple
         testID={testID}
-        title={title}
-        description={subtitle}
-        descriptionNumberOfLines={1}
-        descriptionEllipsizeMode="tail"
         accessibilityRole="button"
+        style={styles.row}
+        rippleColor={look.rippleColor}
+        underlayColor={look.underlayColor}
         onPress={onPress}
-        left={({ style }) => (
-          <View style={[style, styles.pictureFrame]}>
-            <Image source={image} style={styles.picture} resizeMode="cover" />
+      >
+        <>
+          <View style={styles.picture}>
+            <Picture source={image} size={50} radius={16} />
           </View>
-        )}
-        right={({ style }) => (
-          <View style={[style, styles.arrow]}>
-            <RoundedIcon name="arrow-forward-ios" size={20} color={black45} />
+          <View style={styles.content}>
+            <Text selectable={false} numberOfLines={1} style={look.title}>
+              {firstLineOf(title, chars)}
+            </Text>
+            <Text selectable={false} numberOfLines={1} ellipsizeMode="tail" style={look.subtitle}>
+              {firstLineOf(subtitle, chars)}
+            </Text>
           </View>
-        )}
-      />
-      <Divider style={{ marginLeft: dividerInset }} />
-    </View>
+          <RoundedIcon name="arrow-forward-ios" size={20} color={black45} style={styles.arrow} />
+        </>
+      </TouchableRipple>
+      <View style={[look.divider, insetOf(dividerInset)]} />
+    </>
   );
 });
 
+/**
+ * More characters than one line of a row can show on a screen this wide: at the row's sizes no
+ * glyph is narrower than 3 points.
+ */
+export function lineChars(screenWidth: number): number {
+  return Math.max(40, Math.ceil(screenWidth / 3));
+}
+
+/**
+ * The start of a long text, ending in an ellipsis, for a row that shows one line of it. Laying
+ * out a whole description to show its first line was most of a row's layout time.
+ */
+export function firstLineOf(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = max;
+  // Never split a surrogate pair.
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return `${text.slice(0, end)}…`;
+}
+
+/**
+ * The row's theme-dependent styles and colours, made once per theme: registered styles become
+ * shared classes on the web where per-row objects would be written into every element.
+ */
+function makeLook(theme: MD3Theme) {
+  const text: TextStyle = { textAlign: 'left', ...theme.fonts.default };
+  return {
+    ...StyleSheet.create({
+      title: { ...text, fontSize: 16, color: theme.colors.onSurface },
+      subtitle: { ...text, fontSize: 14, color: theme.colors.onSurfaceVariant },
+      divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.outlineVariant },
+    }),
+    // Paper's ripple and underlay for list items, worked out here rather than in every row.
+    rippleColor: withAlpha(theme.colors.onSurface, 0.12),
+    underlayColor: withAlpha(theme.colors.onSurface, 0.06),
+  };
+}
+
+/** #rrggbb at the given opacity; any other form is left to paper to work out. */
+function withAlpha(hex: string, alpha: number): string | undefined {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!match) return undefined;
+  const [r, g, b] = match.slice(1).map((part) => parseInt(part, 16));
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+type Look = ReturnType<typeof makeLook>;
+const looks = new WeakMap<MD3Theme, Look>();
+
+function lookOf(theme: MD3Theme): Look {
+  let look = looks.get(theme);
+  if (!look) {
+    look = makeLook(theme);
+    looks.set(theme, look);
+  }
+  return look;
+}
+
+const insets = new Map<number, ViewStyle>();
+
+function insetOf(marginLeft: number): ViewStyle {
+  let inset = insets.get(marginLeft);
+  if (!inset) {
+    inset = StyleSheet.create({ inset: { marginLeft } }).inset;
+    insets.set(marginLeft, inset);
+  }
+  return inset;
+}
+
 const styles = StyleSheet.create({
-  pictureFrame: { width: 50, height: 50, borderRadius: 16, overflow: 'hidden' },
-  picture: { width: 50, height: 50 },
-  arrow: { justifyContent: 'center' },
+  // The list item's padding of 8 and its row's margin of 6, in one view.
+  row: { flexDirection: 'row', paddingVertical: 14, paddingRight: 24 },
+  picture: { width: 50, height: 50, marginLeft: 16, alignSelf: 'center' },
+  content: { paddingLeft: 16, flexShrink: 1, flexGrow: 1, justifyContent: 'center' },
+  arrow: { marginLeft: 16, alignSelf: 'center' },
 });

@@ -26,7 +26,10 @@ describe('AppServiceCategories', () => {
       { id: '2', title: 'Water', description: 'Irrigation', image: 'http://x/w.png' },
       { id: '1', title: 'Soil', description: 'Fertility', image: 'http://x/s.png' },
     ]);
-    expect(screen.getAllByText(/Water|Soil/).map((t) => t.props.children)).toEqual(['Water', 'Soil']);
+    expect(screen.getAllByText(/Water|Soil/).map((t) => t.props.children)).toEqual([
+      'Water',
+      'Soil',
+    ]);
     expect(screen.getByText('Irrigation').props.numberOfLines).toBe(1);
     expect(screen.getByText('Irrigation').props.ellipsizeMode).toBe('tail');
   });
@@ -37,13 +40,16 @@ describe('AppServiceCategories', () => {
     const picture = view.UNSAFE_getByType(Image);
     expect(picture.props.source).toEqual({ uri: 'http://x/s.png' });
     expect(picture.props.resizeMode).toBe('cover');
-    const frame = view.UNSAFE_root.findAll(
-      (node) => StyleSheet.flatten(node.props.style)?.borderRadius === 16 && node.props.style !== undefined,
-    );
-    expect(StyleSheet.flatten(frame[0]!.props.style)).toMatchObject({ width: 50, height: 50, overflow: 'hidden' });
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({
+      width: 50,
+      height: 50,
+      borderRadius: 16,
+    });
     const arrow = view.UNSAFE_root.findAll((node) => node.props.name === 'arrow-forward-ios');
     expect(arrow[0]!.props).toMatchObject({ size: 20, color: black45 });
-    const dividers = view.UNSAFE_root.findAll((node) => StyleSheet.flatten(node.props.style)?.marginLeft === 20);
+    const dividers = view.UNSAFE_root.findAll(
+      (node) => StyleSheet.flatten(node.props.style)?.marginLeft === 20,
+    );
     expect(dividers.length).toBeGreaterThan(0);
   });
 
@@ -68,7 +74,10 @@ describe('AppServiceCategories', () => {
       fc.array(fc.integer(), { maxLength: 2 }),
       fc.object({ maxDepth: 1 }),
     );
-    const record = fc.record({ id: field, title: field, description: field, image: field }, { requiredKeys: [] });
+    const record = fc.record(
+      { id: field, title: field, description: field, image: field },
+      { requiredKeys: [] },
+    );
     await fc.assert(
       fc.asyncProperty(fc.array(record, { maxLength: 5 }), async (categories) => {
         const { view, land } = renderCategories();
