@@ -1,11 +1,11 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { section, useAppBlocLookup, useAppState, type ContentRecord } from '@/bloc/app_bloc';
 import { SelectServiceEvent } from '@/bloc/app_event';
 import { AppBottomNavigationBar } from '@/components/app_bottom_navigation_bar';
+import { ChunkedList } from '@/components/chunked_list';
 import { CategorySegments, type Segment } from '@/components/category_segments';
 import { imageSourceOf, textOf } from '@/components/record_fields';
 import { RecordRow } from '@/components/record_row';
@@ -15,6 +15,8 @@ import { ALL_CATEGORIES, filterServices, sameCategoryId, stripTags } from '@/pag
 
 const ALL_SEGMENT: Segment = { label: 'All Services', icon: 'calendar-view-day' };
 const LIST_HEIGHT = 570;
+/** A topic row with its divider, as drawn with the app's fonts. */
+const ROW_HEIGHT = 79;
 
 export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>) {
   const bloc = useAppBlocLookup();
@@ -41,13 +43,16 @@ export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>)
   const segments = useMemo(
     () => [
       ALL_SEGMENT,
-      ...categories.map(
-        (category): Segment => ({ label: textOf(category['title']), icon: 'calendar-view-week' }),
-      ),
+      ...categories.map((category): Segment => ({
+        label: textOf(category['title']),
+        icon: 'calendar-view-week',
+      })),
     ],
     [categories],
   );
-  const checkedIndex = segmentValues.findIndex((value) => sameCategoryId(value, selectedCategoryId));
+  const checkedIndex = segmentValues.findIndex((value) =>
+    sameCategoryId(value, selectedCategoryId),
+  );
 
   const onSegmentPress = (position: number) => {
     const value = segmentValues[position];
@@ -64,8 +69,8 @@ export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>)
     [bloc, navigation],
   );
 
-  const renderService: ListRenderItem<ContentRecord> = useCallback(
-    ({ item }) => <ServiceRow service={item} onOpen={openService} />,
+  const renderService = useCallback(
+    (service: ContentRecord) => <ServiceRow service={service} onOpen={openService} />,
     [openService],
   );
 
@@ -84,11 +89,11 @@ export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>)
         </ScrollView>
         <View style={styles.space16} />
         <View style={styles.listBox}>
-          <FlashList
+          <ChunkedList
             data={services}
             renderItem={renderService}
-            keyExtractor={keyByPosition}
-            nestedScrollEnabled
+            height={LIST_HEIGHT}
+            estimatedRowHeight={ROW_HEIGHT}
           />
         </View>
       </ScrollView>
@@ -113,9 +118,6 @@ const ServiceRow = memo(function ServiceRow({ service, onOpen }: ServiceRowProps
     />
   );
 });
-
-// Topic ids come from documents and need not be unique.
-const keyByPosition = (_: ContentRecord, position: number) => String(position);
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },

@@ -1,0 +1,95 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { ChunkedList } from '@/components/chunked_list';
+
+const items = (count: number, prefix = 'item') =>
+  Array.from({ length: count }, (_, i) => `${prefix} ${i}`);
+
+async function renderList(data: readonly string[]) {
+  const view = render(
+    <ChunkedList
+      data={data}
+      renderItem={(item) => <Text>{item}</Text>}
+      height={570}
+      estimatedRowHeight={79}
+      testID="list"
+    />,
+  );
+  // The chunks around the box are drawn in a transition after the first drawing.
+  await act(async () => {});
+  return view;
+}
+
+const drawn = () =>
+  screen.queryAllByText(/^item \d+$/).map((node) => node.props.children as string);
+const contentHeight = () =>
+  StyleSheet.flatten(screen.getByTestId('list-content').props.style).height as number;
+
+async function scrollTo(y: number) {
+  await act(async () => {
+    fireEvent.scroll(screen.getByTestId('list'), { nativeEvent: { contentOffset: { y } } });
+  });
+}
+
+describe('ChunkedList', () => {
+  it('draws the rows around the box, not the whole list', async () => {
+    await renderList(items(10_000));
+    expect(drawn()).toEqual(items(30));
+    expect(contentHeight()).toBe(10_000 * 79);
+  });
+
+  it('follows the scroll: rows far above leave and rows below the box arrive', async () => {
+    await renderList(items(10_000));
+    await scrollTo(79 * 500);
+    const shown = drawn();
+    expect(shown).toContain('item 500');
+    expect(shown).toContain('item 515');
+    expect(shown).not.toContain('item 0');
+    expect(shown).not.toContain('item 600');
+    expect(shown.length).toBeLessThanOrEqual(40);
+    // Scrolling within the same chunk changes nothing.
+    await scrollTo(79 * 501);
+    expect(drawn()).toEqual(shown);
+  });
+
+  it('takes the row height from the first rows drawn', async () => {
+    await renderList(items(10_000));
+    const firstChunk = screen.getByText('item 0').parent!.parent!;
+    await act(async () => {
+      fireEvent(firstChunk, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 10 * 100 } },
+      });
+    });
+    expect(contentHeight()).toBe(10_000 * 100);
+    await scrollTo(100 * 2000);
+    expect(drawn()).toContain('item 2000');
+    expect(drawn()).not.toContain('item 2600');
+  });
+
+  it('starts a new list at its top', async () => {
+    const view = await renderList(items(10_000));
+    await scrollTo(79 * 5000);
+    view.rerender(
+      <ChunkedList
+        data={items(50)}
+        renderItem={(item) => <Text>{item}</Text>}
+        height={570}
+        estimatedRowHeight={79}
+        testID="list"
+      />,
+    );
+    await act(async () => {});
+    expect(drawn()).toEqual(items(30));
+    expect(contentHeight()).toBe(50 * 79);
+  });
+
+  it.each([
+    ['an empty list draws no rows', 0, []],
+    ['a list shorter than the box draws every row', 3, items(3)],
+    ['a list that ends inside a chunk draws up to its end', 14, items(14)],
+  ])('%s', async (_, count, expected) => {
+    await renderList(items(count));
+    expect(drawn()).toEqual(expected);
+  });
+});
