@@ -16,7 +16,7 @@ type Doc = Record<string, unknown>;
 
 /**
  * Topic titles of the services list, top to bottom, read by scrolling the list from its start:
- * the list draws only the rows near the visible part and reuses their elements out of order.
+ * the list draws only the rows near the visible part.
  */
 async function shownTitles(page: Page): Promise<string[]> {
   const rows = page.getByTestId('service-row');
@@ -63,16 +63,22 @@ async function waitForTitles(page: Page, expected: string[], what: string) {
 }
 
 async function checkedSegments(page: Page): Promise<(string | null)[]> {
-  return page.getByRole('radio').evaluateAll((radios) =>
-    radios.map((radio) => `${radio.getAttribute('aria-label')}=${radio.getAttribute('aria-checked')}`),
-  );
+  return page
+    .getByRole('radio')
+    .evaluateAll((radios) =>
+      radios.map(
+        (radio) => `${radio.getAttribute('aria-label')}=${radio.getAttribute('aria-checked')}`,
+      ),
+    );
 }
 
 /** The headline of the card that screen readers are given: the centred one. */
 async function centredCard(page: Page): Promise<string[]> {
   return page
     .locator('[data-testid^="__CAROUSEL_ITEM_"]:not([aria-hidden="true"])')
-    .evaluateAll((cards) => cards.map((card) => card.querySelectorAll('[dir="auto"]')[1]?.textContent ?? ''));
+    .evaluateAll((cards) =>
+      cards.map((card) => card.querySelectorAll('[dir="auto"]')[1]?.textContent ?? ''),
+    );
 }
 
 describe('the introduction carousel', () => {
@@ -107,7 +113,11 @@ describe('the introduction carousel', () => {
     await page.mouse.up();
     const lifted = Date.now();
     await page.waitForTimeout(3500);
-    assert.deepEqual(await centredCard(page), ['Topic'], 'no advance sooner than 4 s after the lift');
+    assert.deepEqual(
+      await centredCard(page),
+      ['Topic'],
+      'no advance sooner than 4 s after the lift',
+    );
     await page.waitForTimeout(4000 + 800 + 300 - (Date.now() - lifted));
     assert.deepEqual(await centredCard(page), ['Category']);
     await screenshot(page, 'carousel');
@@ -146,7 +156,9 @@ describe('browsing topics by category', () => {
       'All Services=false',
       ...categories.map((c) => `${String(c['title'])}=${c === soil}`),
     ]);
-    const expected = topics.filter((t) => t['categoryId'] === soil['id']).map((t) => String(t['title']));
+    const expected = topics
+      .filter((t) => t['categoryId'] === soil['id'])
+      .map((t) => String(t['title']));
     assert.ok(expected.length > 0, 'the demo holds soil topics');
     await waitForTitles(page, expected, 'the soil topics in key order');
     await screenshot(page, 'services_soil');
@@ -155,9 +167,19 @@ describe('browsing topics by category', () => {
   it('shows every topic in key order under All Services', async () => {
     const { page } = app;
     await page.getByRole('radio', { name: 'All Services' }).click();
-    await waitForTitles(page, topics.map((t) => String(t['title'])), 'every topic in key order');
-    assert.equal(await page.getByRole('radio', { name: 'All Services' }).getAttribute('aria-checked'), 'true');
-    assert.equal(await page.getByRole('radio', { name: 'Soil' }).getAttribute('aria-checked'), 'false');
+    await waitForTitles(
+      page,
+      topics.map((t) => String(t['title'])),
+      'every topic in key order',
+    );
+    assert.equal(
+      await page.getByRole('radio', { name: 'All Services' }).getAttribute('aria-checked'),
+      'true',
+    );
+    assert.equal(
+      await page.getByRole('radio', { name: 'Soil' }).getAttribute('aria-checked'),
+      'false',
+    );
   });
 
   it('makes the tapped topic the selection and opens its detail screen on it', async () => {
@@ -168,6 +190,77 @@ describe('browsing topics by category', () => {
     await page.getByText('Our Services', { exact: true }).waitFor({ state: 'detached' });
     await page.getByText(title, { exact: true }).first().waitFor();
     await screenshot(page, 'service_selected');
+    assert.deepEqual(app.errors, []);
+  });
+});
+
+describe('a long topic list', () => {
+  const COUNT = 1200;
+  const data = demoData();
+  const samples = Object.values(data['SERVICES'] ?? {});
+  const services: Record<string, Doc> = {};
+  for (let i = 0; i < COUNT; i++) {
+    services[`t${String(i).padStart(5, '0')}`] = {
+      ...samples[i % samples.length],
+      title: `Topic ${i + 1}`,
+    };
+  }
+
+  let server: ContentServer;
+  let app: AppSession;
+
+  before(async () => {
+    server = await startContent({ ...data, SERVICES: services });
+    app = await openApp();
+  });
+  after(async () => {
+    await app?.close();
+    await server?.close();
+  });
+
+  it('draws only the rows near the box, reaches the last topic by scrolling, and opens it', async () => {
+    const { page } = app;
+    await page.getByText('Soil', { exact: true }).click();
+    await page.getByRole('radio', { name: 'All Services' }).click();
+    const rows = page.getByTestId('service-row');
+    await page.getByText('Topic 1', { exact: true }).waitFor();
+    assert.ok((await rows.count()) <= 40, `${await rows.count()} rows in the page`);
+
+    // The pictures are the browser's own img elements, 50×50 with corners rounded at 16.
+    const picture = await rows
+      .first()
+      .locator('img')
+      .evaluate(async (img: HTMLImageElement) => {
+        await img.decode();
+        const style = getComputedStyle(img);
+        return {
+          width: img.width,
+          height: img.height,
+          radius: style.borderRadius,
+          loaded: img.naturalWidth > 0,
+        };
+      });
+    assert.deepEqual(picture, { width: 50, height: 50, radius: '16px', loaded: true });
+
+    await rows.first().evaluate((row) => {
+      let scroller: HTMLElement | null = row.parentElement;
+      while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY)) {
+        scroller = scroller.parentElement;
+      }
+      scroller!.scrollTop = scroller!.scrollHeight;
+    });
+    const last = page.getByText(`Topic ${COUNT}`, { exact: true });
+    await last.waitFor();
+    assert.equal(
+      await page.getByText('Topic 1', { exact: true }).count(),
+      0,
+      'the first rows left the page',
+    );
+    assert.ok((await rows.count()) <= 40, `${await rows.count()} rows in the page`);
+
+    await last.click();
+    await page.getByText('Our Services', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByText(`Topic ${COUNT}`, { exact: true }).first().waitFor();
     assert.deepEqual(app.errors, []);
   });
 });
