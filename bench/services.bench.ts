@@ -125,6 +125,8 @@ export default async function services(h: BenchHarness) {
     const fps: number[] = [];
     const worst: number[] = [];
     const heap: number[] = [];
+    const heapHome: number[] = [];
+    const heapAdded: number[] = [];
     try {
       for (let run = 0; run < RUNS; run++) {
         const { page, cdp, close } = await h.openPage(THROTTLE);
@@ -143,6 +145,9 @@ export default async function services(h: BenchHarness) {
             () => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 })),
           );
           await page.waitForTimeout(1000);
+          // The store holds every topic once loaded; what the screen adds is the rest.
+          const home = await h.heapMB(cdp);
+          heapHome.push(home);
 
           await armClickToRows(page, String(soil['title']));
           await soilRow.click();
@@ -163,7 +168,9 @@ export default async function services(h: BenchHarness) {
           const scrolled = await scrollFps(page);
           fps.push(scrolled.fps);
           worst.push(scrolled.worstFrameMs);
-          heap.push(await h.heapMB(cdp));
+          const shown = await h.heapMB(cdp);
+          heap.push(shown);
+          heapAdded.push(shown - home);
         } finally {
           await close();
         }
@@ -178,7 +185,9 @@ export default async function services(h: BenchHarness) {
       ['segment change to one category', toCategory, 'ms'],
       ['scrolling the list, frames a second', fps, 'fps'],
       ['scrolling the list, longest frame', worst, 'ms'],
+      ['JS heap on home, topics loaded', heapHome, 'MB'],
       ['JS heap with All Services shown', heap, 'MB'],
+      ['JS heap the services screen adds', heapAdded, 'MB'],
     ];
     for (const [what, values, unit] of rows) {
       const value = median(values);
@@ -193,6 +202,7 @@ export default async function services(h: BenchHarness) {
     'segment change to one category',
     'scrolling the list, frames a second',
     'JS heap with All Services shown',
+    'JS heap the services screen adds',
   ]) {
     const bySize = figures[what]!;
     h.report(`services 10,000/100 ratio: ${what}`, bySize[10_000]! / bySize[100]!, 'ratio');
