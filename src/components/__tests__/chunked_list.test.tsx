@@ -6,16 +6,18 @@ import { ChunkedList } from '@/components/chunked_list';
 const items = (count: number, prefix = 'item') =>
   Array.from({ length: count }, (_, i) => `${prefix} ${i}`);
 
+const list = (data: readonly string[]) => (
+  <ChunkedList
+    data={data}
+    renderItem={(item) => <Text>{item}</Text>}
+    height={570}
+    estimatedRowHeight={79}
+    testID="list"
+  />
+);
+
 async function renderList(data: readonly string[]) {
-  const view = render(
-    <ChunkedList
-      data={data}
-      renderItem={(item) => <Text>{item}</Text>}
-      height={570}
-      estimatedRowHeight={79}
-      testID="list"
-    />,
-  );
+  const view = render(list(data));
   // The chunks around the box are drawn in a transition after the first drawing.
   await act(async () => {});
   return view;
@@ -70,15 +72,7 @@ describe('ChunkedList', () => {
   it('starts a new list at its top', async () => {
     const view = await renderList(items(10_000));
     await scrollTo(79 * 5000);
-    view.rerender(
-      <ChunkedList
-        data={items(50)}
-        renderItem={(item) => <Text>{item}</Text>}
-        height={570}
-        estimatedRowHeight={79}
-        testID="list"
-      />,
-    );
+    view.rerender(list(items(50)));
     await act(async () => {});
     expect(drawn()).toEqual(items(30));
     expect(contentHeight()).toBe(50 * 79);
