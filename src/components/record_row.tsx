@@ -74,7 +74,7 @@ export const RecordRow = memo(function RecordRow({
  * More characters than one line of a row can show on a screen this wide: at the row's sizes no
  * glyph is narrower than 3 points.
  */
-export function lineChars(screenWidth: number): number {
+function lineChars(screenWidth: number): number {
   return Math.max(40, Math.ceil(screenWidth / 3));
 }
 
