@@ -15,7 +15,7 @@ import { ALL_CATEGORIES, filterServices, sameCategoryId, stripTags } from '@/pag
 
 const ALL_SEGMENT: Segment = { label: 'All Services', icon: 'calendar-view-day' };
 const LIST_HEIGHT = 570;
-/** A topic row with its divider, as drawn with the app's fonts. */
+/** A topic row with its divider until the list has measured one. */
 const ROW_HEIGHT = 79;
 
 export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>) {
