@@ -5,10 +5,10 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { buildWeb } from '../tools/build_web';
-import { chromiumArgs, findChromium } from '../tools/chromium';
+import { findChromium, launchChromium } from '../tools/chromium';
 import { startContentServer } from '../tools/content-server/server';
 import { freePort } from '../tools/ports';
 import { serveWeb, type WebServer } from '../tools/serve_web';
@@ -37,7 +37,8 @@ export type BenchHarness = {
 };
 
 export async function createHarness(): Promise<BenchHarness & { close(): Promise<void> }> {
-  const executablePath = findChromium();
+  // Unpack (and name) the browser before the build, so a missing one fails fast.
+  await findChromium();
   const contentPort = await freePort();
   const buildDir = join(root, 'bench', 'results', 'web');
   await buildWeb(buildDir, { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${contentPort}` });
@@ -52,7 +53,7 @@ export async function createHarness(): Promise<BenchHarness & { close(): Promise
     startContent: (data, latencyMs = 0) =>
       startContentServer({ data, port: contentPort, staticDir: join(root, 'content', 'static'), latencyMs }),
     async openPage(cpuThrottle) {
-      const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
+      const browser = await launchChromium();
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);

@@ -9,9 +9,9 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from '../tools/chromium';
+import { launchChromium } from '../tools/chromium';
 import { startContentServer } from '../tools/content-server/server';
 
 const root = resolve(__dirname, '..');
@@ -56,11 +56,7 @@ export type AppSession = {
 
 /** Chromium at a phone's size (412×915), opened on the app. */
 export async function openApp(path = '/'): Promise<AppSession> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || findChromium(),
-    args: chromiumArgs(),
-    headless: true,
-  });
+  const browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true });
   const page = await context.newPage();
   const logs: string[] = [];

@@ -1,6 +1,6 @@
 /**
  * The browser suite: builds the web export against a content server port, serves it, and runs
- * e2e/*.test.ts with node's test runner in Debian's Chromium. Each test file starts the content
+ * e2e/*.test.ts with node's test runner in the pinned Chromium (tools/chromium.ts). Each test file starts the content
  * server it needs on that port, so files run one at a time.
  *   npm run test:e2e [-- e2e/some.test.ts ...]
  */
@@ -14,9 +14,9 @@ import { freePort } from '../tools/ports';
 import { serveWeb } from '../tools/serve_web';
 
 async function main() {
-  let chromium: string;
   try {
-    chromium = findChromium();
+    // Unpacks the pinned browser on the first run, and names the one the tests will take.
+    await findChromium();
   } catch (error) {
     console.error(String(error instanceof Error ? error.message : error));
     process.exit(1);
@@ -52,7 +52,6 @@ async function main() {
           ...process.env,
           E2E_APP_URL: web.url,
           E2E_CONTENT_PORT: String(contentPort),
-          CHROMIUM_PATH: chromium,
         },
       },
     );
