@@ -133,7 +133,8 @@ async function push(args: string[], io: Io): Promise<number> {
     }
     try {
       const done = await writeAll(db, writes);
-      io.out(`project ${project}: ${summary}; ${done.written} writes in ${done.batches} batches`);
+      const batches = `${done.batches} batch${done.batches === 1 ? '' : 'es'}`;
+      io.out(`project ${project}: ${summary}; ${done.written} writes in ${batches}`);
       return 0;
     } catch (error) {
       if (!(error instanceof PartialWrite)) throw error;
@@ -289,9 +290,10 @@ export async function run(argv: string[], io: Io): Promise<number> {
         throw new UsageError(command ? `no command "${command}"` : 'a command is required');
     }
   } catch (error) {
+    const code = (error as { code?: unknown }).code;
     const usage =
       error instanceof UsageError ||
-      (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS');
+      (typeof code === 'string' && code.startsWith('ERR_PARSE_ARGS'));
     if (usage) {
       io.err(`content: ${(error as Error).message}`);
       for (const line of USAGE) io.err(line);

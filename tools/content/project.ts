@@ -9,7 +9,6 @@
  */
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import {
-  FieldPath,
   initializeFirestore,
   type DocumentData,
   type Firestore,
@@ -46,7 +45,8 @@ export function openProject(projectId: string): Project {
 export async function readContent(db: Firestore): Promise<Content> {
   const content = {} as Content;
   for (const name of COLLECTIONS) {
-    const snapshot = await db.collection(name).orderBy(FieldPath.documentId()).get();
+    // A whole-collection query comes back in ascending key order without asking.
+    const snapshot = await db.collection(name).get();
     content[name] = new Map(snapshot.docs.map((doc) => [doc.id, doc.data() as DocumentData]));
   }
   return content;
