@@ -103,7 +103,7 @@ async function push(args: string[], io: Io): Promise<number> {
   }
   let data = checked.data!;
   const address = staticAddress(values.static);
-  if (holdsPlaceholder(data)) {
+  if (COLLECTIONS.some((c) => holdsPlaceholder(data[c]))) {
     if (!address) {
       io.err(
         `push: the file holds ${STATIC_PLACEHOLDER}; give --static <address> of the folder that serves its pictures`,

@@ -153,6 +153,28 @@ describe('content push and pull against the content server', () => {
     expect(server.commits.length).toBe(before);
   });
 
+  it('pulls nothing half-way when the reads fail: no output, exit code 1', async () => {
+    server.setFault((collection) => (collection === 'STATICPAGES' ? 'http500' : undefined));
+    try {
+      const result = await content(['pull', '--project', PROJECT]);
+      expect(result.code).toBe(1);
+      expect(result.stdout).toBe('');
+      expect(result.stderr).toMatch(/^content: pull: .+/);
+    } finally {
+      server.setFault(undefined);
+    }
+  });
+
+  it('reports a project it cannot reach and writes nothing', async () => {
+    const gone = await startContentServer({ data: {} });
+    await gone.close();
+    const result = await content(['push', await file(demo), '--project', PROJECT, '--yes'], {
+      FIRESTORE_EMULATOR_HOST: `127.0.0.1:${gone.port}`,
+    });
+    expect(result.code).toBe(1);
+    expect(result.stderr).toMatch(/^content: push: .*ECONNREFUSED/m);
+  });
+
   it('asks where the pictures are before it writes ${STATIC} to a real project', async () => {
     const result = await content(['push', await file(demo), '--project', 'my-farm-app'], {
       FIRESTORE_EMULATOR_HOST: undefined,
