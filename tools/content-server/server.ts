@@ -9,6 +9,10 @@
  * whatever port it was given.
  *
  * Faults (`fault` / `setFault`) apply to document reads only; static files are always served.
+ *
+ * Writes: `documents:commit`, as the admin SDK sends a batch over REST, from a caller holding the
+ * owner token (`Authorization: Bearer owner`, what the admin SDK sends to an emulator). Clients
+ * of the app hold no such token, so they can only read, as the rules of a real project say.
  */
 import { realpath, readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
@@ -39,7 +43,11 @@ export type ContentServerOptions = {
   fault?: Fault;
   /** Delay before every answer. */
   latencyMs?: number;
+  writeFault?: WriteFault;
 };
+
+/** Given the commit's number (1 for the first the server receives), true answers it with a 500. */
+export type WriteFault = (commit: number) => boolean;
 
 export type ContentServer = {
   port: number;
@@ -48,6 +56,9 @@ export type ContentServer = {
   requests: string[];
   setData(data: ContentData): void;
   setFault(fault: Fault | undefined): void;
+  /** The number of writes in each commit received, in arrival order (refused ones too). */
+  commits: number[];
+  setWriteFault(fault: WriteFault | undefined): void;
   close(): Promise<void>;
 };
 
@@ -233,13 +244,13 @@ async function resolveStatic(root: string, rawPath: string): Promise<string | un
   }
 }
 
-function readBody(req: http.IncomingMessage): Promise<string> {
+function readBody(req: http.IncomingMessage, maxBytes = MAX_BODY_BYTES): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
+      if (size > maxBytes) {
         reject(new HttpError(413, 'INVALID_ARGUMENT', 'request body too large'));
         req.resume();
         return;
@@ -253,11 +264,172 @@ function readBody(req: http.IncomingMessage): Promise<string> {
 
 const QUERY_ROUTE = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents(\/.*)?:runQuery$/;
 
+// ---- Writes ----
+
+const COMMIT_ROUTE = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents:commit$/;
+/** Firestore's own limits: 500 writes a commit, 10 MiB a request. */
+const MAX_WRITES_PER_COMMIT = 500;
+const MAX_COMMIT_BYTES = 10 << 20;
+const OWNER_TOKEN = 'Bearer owner';
+
+type Write =
+  | {
+      kind: 'set';
+      collection: string;
+      key: string;
+      fields: Record<string, FirestoreValue>;
+      exists?: boolean;
+    }
+  | { kind: 'delete'; collection: string; key: string; exists?: boolean };
+
+const VALUE_KINDS = [
+  'nullValue',
+  'booleanValue',
+  'integerValue',
+  'doubleValue',
+  'stringValue',
+  'arrayValue',
+  'mapValue',
+];
+
+/** Checks a value as it arrives on the wire; kinds the JSON data format cannot hold are refused. */
+function checkWireValue(value: unknown, where: string): FirestoreValue {
+  if (!isPlainObject(value)) throw invalid(`${where}: a value must be an object`);
+  const kinds = Object.keys(value);
+  const kind = kinds[0];
+  if (kinds.length !== 1 || !kind) throw invalid(`${where}: a value holds exactly one kind`);
+  if (!VALUE_KINDS.includes(kind))
+    throw invalid(`${where}: ${kind} is not supported by this server`);
+  const inner = value[kind];
+  const ok =
+    (kind === 'nullValue' && (inner === null || inner === 'NULL_VALUE' || inner === 0)) ||
+    (kind === 'booleanValue' && typeof inner === 'boolean') ||
+    (kind === 'integerValue' && typeof inner === 'string' && /^-?\d+$/.test(inner)) ||
+    (kind === 'doubleValue' && (typeof inner === 'number' || typeof inner === 'string')) ||
+    (kind === 'stringValue' && typeof inner === 'string') ||
+    (kind === 'arrayValue' && isPlainObject(inner)) ||
+    (kind === 'mapValue' && isPlainObject(inner));
+  if (!ok) throw invalid(`${where}: a malformed ${kind}`);
+  if (kind === 'nullValue') return { nullValue: null };
+  if (kind === 'doubleValue') return { doubleValue: Number(inner) };
+  if (kind === 'arrayValue') {
+    const values = (inner as { values?: unknown }).values ?? [];
+    if (!Array.isArray(values)) throw invalid(`${where}: arrayValue.values must be a list`);
+    return { arrayValue: { values: values.map((v, i) => checkWireValue(v, `${where}[${i}]`)) } };
+  }
+  if (kind === 'mapValue') {
+    return {
+      mapValue: { fields: checkWireFields((inner as { fields?: unknown }).fields ?? {}, where) },
+    };
+  }
+  return value as FirestoreValue;
+}
+
+function checkWireFields(fields: unknown, where: string): Record<string, FirestoreValue> {
+  if (!isPlainObject(fields)) throw invalid(`${where}: fields must be an object`);
+  const out: Record<string, FirestoreValue> = {};
+  for (const [name, value] of Object.entries(fields))
+    out[name] = checkWireValue(value, `${where}.${name}`);
+  return out;
+}
+
+/** `projects/{p}/databases/(default)/documents/{collection}/{key}`, top-level collections only. */
+function parseDocumentName(name: unknown, project: string): { collection: string; key: string } {
+  if (typeof name !== 'string') throw invalid('a write must name its document');
+  const prefix = `projects/${project}/databases/(default)/documents/`;
+  if (!name.startsWith(prefix)) throw invalid(`${name} is not a document of projects/${project}`);
+  const parts = name.slice(prefix.length).split('/');
+  if (parts.length !== 2)
+    throw invalid(`${name}: only documents of top-level collections can be written`);
+  const [collection, key] = parts as [string, string];
+  try {
+    checkId(collection, 'collection');
+    checkId(key, 'document');
+  } catch (error) {
+    throw invalid((error as Error).message);
+  }
+  return { collection, key };
+}
+
+function parsePrecondition(value: unknown): boolean | undefined {
+  if (value === undefined) return undefined;
+  if (
+    isPlainObject(value) &&
+    Object.keys(value).length === 1 &&
+    typeof value.exists === 'boolean'
+  ) {
+    return value.exists;
+  }
+  throw invalid('only the "exists" precondition is supported');
+}
+
+/** Reads a commit body into writes; what this server cannot do exactly is refused, never half done. */
+export function parseCommit(body: unknown, project: string): Write[] {
+  if (!isPlainObject(body) || !Array.isArray(body.writes))
+    throw invalid('the body must hold a list of writes');
+  const extra = Object.keys(body).filter((k) => k !== 'writes');
+  if (extra.length) throw invalid(`unsupported request fields: ${extra.join(', ')}`);
+  if (body.writes.length > MAX_WRITES_PER_COMMIT) {
+    throw invalid(`maximum ${MAX_WRITES_PER_COMMIT} writes allowed per request`);
+  }
+  return body.writes.map((write: unknown, i): Write => {
+    if (!isPlainObject(write)) throw invalid(`writes[${i}] must be an object`);
+    const { update, delete: deleted, currentDocument, ...rest } = write;
+    const unsupported = Object.keys(rest).filter(
+      (k) => !(k === 'updateTransforms' && Array.isArray(rest[k]) && rest[k].length === 0),
+    );
+    if (unsupported.length)
+      throw invalid(`writes[${i}]: ${unsupported.join(', ')} not supported by this server`);
+    const exists = parsePrecondition(currentDocument);
+    if (update !== undefined && deleted === undefined) {
+      if (!isPlainObject(update)) throw invalid(`writes[${i}].update must be a document`);
+      const where = `writes[${i}]`;
+      const fields = checkWireFields(update.fields ?? {}, where);
+      return { kind: 'set', ...parseDocumentName(update.name, project), fields, exists };
+    }
+    if (deleted !== undefined && update === undefined) {
+      return { kind: 'delete', ...parseDocumentName(deleted, project), exists };
+    }
+    throw invalid(`writes[${i}] must be one update or one delete`);
+  });
+}
+
+/** Applies every write to a copy, so a refused write leaves the data as it was. */
+function applyWrites(collections: Map<string, StoredDocument[]>, writes: Write[]) {
+  const next = new Map(collections);
+  const copied = new Set<string>();
+  for (const write of writes) {
+    let docs = next.get(write.collection) ?? [];
+    if (!copied.has(write.collection)) {
+      docs = [...docs];
+      copied.add(write.collection);
+      next.set(write.collection, docs);
+    }
+    const at = docs.findIndex((d) => d.key === write.key);
+    const path = `${write.collection}/${write.key}`;
+    if (write.exists === true && at < 0)
+      throw new HttpError(404, 'NOT_FOUND', `no document to update: ${path}`);
+    if (write.exists === false && at >= 0)
+      throw new HttpError(409, 'ALREADY_EXISTS', `document already exists: ${path}`);
+    if (write.kind === 'delete') {
+      if (at >= 0) docs.splice(at, 1);
+    } else if (at >= 0) {
+      docs[at] = { key: write.key, fields: write.fields };
+    } else {
+      docs.push({ key: write.key, fields: write.fields });
+      docs.sort((a, b) => byUtf8(a.key, b.key));
+    }
+  }
+  return next;
+}
+
 export async function startContentServer(options: ContentServerOptions): Promise<ContentServer> {
   const host = options.host ?? '127.0.0.1';
   const staticDir = options.staticDir ? path.resolve(options.staticDir) : undefined;
   const latencyMs = Math.max(0, options.latencyMs ?? 0);
   let fault = options.fault;
+  let writeFault = options.writeFault;
+  const commits: number[] = [];
   let staticUrl = '';
   let prepared = prepare(options.data, 'http://pending/static');
   let closing = false;
@@ -371,6 +543,37 @@ export async function startContentServer(options: ContentServerOptions): Promise
     }
   }
 
+  async function serveCommit(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    match: RegExpMatchArray,
+  ) {
+    const body = await readBody(req, MAX_COMMIT_BYTES);
+    if (req.headers.authorization !== OWNER_TOKEN) {
+      throw new HttpError(403, 'PERMISSION_DENIED', 'only the owner may write');
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(body);
+    } catch {
+      throw invalid('the request body is not valid JSON');
+    }
+    if (decodeURIComponent(match[2]!) !== '(default)')
+      throw invalid('only the (default) database exists');
+    const count = isPlainObject(parsed) && Array.isArray(parsed.writes) ? parsed.writes.length : 0;
+    commits.push(count);
+    const writes = parseCommit(parsed, decodeURIComponent(match[1]!));
+    await delay();
+    if (writeFault?.(commits.length)) throw new HttpError(500, 'INTERNAL', 'injected write fault');
+    const collections = applyWrites(prepared.collections, writes);
+    const commitTime = new Date().toISOString();
+    prepared = { collections, time: prepared.time };
+    sendJson(res, 200, {
+      writeResults: writes.map((w) => (w.kind === 'set' ? { updateTime: commitTime } : {})),
+      commitTime,
+    });
+  }
+
   async function serveStatic(req: http.IncomingMessage, res: http.ServerResponse, rawPath: string) {
     const file = staticDir ? await resolveStatic(staticDir, rawPath) : undefined;
     await delay();
@@ -400,6 +603,14 @@ export async function startContentServer(options: ContentServerOptions): Promise
         throw new HttpError(405, 'INVALID_ARGUMENT', 'runQuery takes POST');
       }
       return serveQuery(req, res, query);
+    }
+    const commit = pathname.match(COMMIT_ROUTE);
+    if (commit) {
+      if (req.method !== 'POST') {
+        res.setHeader('Allow', 'POST, OPTIONS');
+        throw new HttpError(405, 'INVALID_ARGUMENT', 'commit takes POST');
+      }
+      return serveCommit(req, res, commit);
     }
     if (pathname.startsWith('/static/') && (req.method === 'GET' || req.method === 'HEAD')) {
       return serveStatic(req, res, pathname.slice('/static/'.length));
@@ -443,6 +654,10 @@ export async function startContentServer(options: ContentServerOptions): Promise
     },
     setFault(next) {
       fault = next;
+    },
+    commits,
+    setWriteFault(next) {
+      writeFault = next;
     },
     close() {
       if (closing) return Promise.resolve();

@@ -51,7 +51,9 @@ describe('demo content', () => {
     for (const id of ids) expect(topics.some((t) => t['categoryId'] === id)).toBe(true);
   });
 
-  it('gives every topic the fields its screens need, with one numeric categoryId', () => {
+  // A numeric categoryId, which matches no category, is shown by the fixtures of the loading and
+  // filter tests; the demo itself names a category in every topic.
+  it('gives every topic the fields its screens need, and a category id as text', () => {
     const topics = sections.SERVICES!;
     for (const t of topics) {
       expect(t).toEqual(
@@ -64,7 +66,8 @@ describe('demo content', () => {
         }),
       );
     }
-    expect(topics.filter((t) => typeof t['categoryId'] === 'number')).toHaveLength(1);
+    const categoryIds = sections.SERVICECATEGORIES!.map((c) => c['id']);
+    for (const t of topics) expect(categoryIds).toContain(t['categoryId']);
     expect(new Set(topics.map((t) => t['id'])).size).toBe(topics.length);
     expect(topics.some((t) => t['videoId'] === '')).toBe(true);
     expect(topics.some((t) => t['videoId'] !== '')).toBe(true);

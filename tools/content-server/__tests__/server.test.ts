@@ -249,8 +249,9 @@ describe('content server request handling', () => {
 
   it('answers unknown routes with 404 and keeps serving', async () => {
     const server = await start();
+    // batchWrite is a write call the admin tool does not use, so the server does not know it.
     const commit = await fetch(
-      `${server.url}/v1/projects/${PROJECT}/databases/(default)/documents:commit`,
+      `${server.url}/v1/projects/${PROJECT}/databases/(default)/documents:batchWrite`,
       {
         method: 'POST',
         body: '{}',

@@ -1,0 +1,175 @@
+import { deleteApp, initializeApp } from 'firebase/app';
+import {
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  getDocs,
+  getFirestore,
+  setDoc,
+  setLogLevel,
+} from 'firebase/firestore/lite';
+
+import { startContentServer, type ContentServer } from '../server';
+
+// A refused client write is the point of one test; the SDK's own error log is noise here.
+setLogLevel('silent');
+
+const PROJECT = 'demo-writes';
+const COMMIT_PATH = `/v1/projects/${PROJECT}/databases/(default)/documents:commit`;
+const NAME = `projects/${PROJECT}/databases/(default)/documents`;
+
+let server: ContentServer;
+
+beforeAll(async () => {
+  server = await startContentServer({ data: {} });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.setData({ A: { keep: { v: 1 }, old: { v: 2 } } });
+  server.setWriteFault(undefined);
+});
+
+const set = (key: string, fields: object, extra: object = {}) => ({
+  update: { name: `${NAME}/A/${key}`, fields },
+  ...extra,
+});
+
+function commit(body: unknown, authorization: string | null = 'Bearer owner') {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (authorization) headers.Authorization = authorization;
+  return fetch(server.url + COMMIT_PATH, { method: 'POST', headers, body: JSON.stringify(body) });
+}
+
+async function readA() {
+  const app = initializeApp({ projectId: PROJECT, apiKey: 'test-key' }, `writes-${Math.random()}`);
+  try {
+    const db = getFirestore(app);
+    connectFirestoreEmulator(db, '127.0.0.1', server.port);
+    const snapshot = await getDocs(collection(db, 'A'));
+    return snapshot.docs.map((d) => [d.id, d.data()]);
+  } finally {
+    await deleteApp(app);
+  }
+}
+
+describe('content server writes', () => {
+  it('applies a commit of sets and deletes, and later reads see it in key order', async () => {
+    const res = await commit({
+      writes: [
+        set('new', { t: { stringValue: 'x' }, n: { integerValue: '7' }, m: { mapValue: {} } }),
+        set('keep', {
+          v: { doubleValue: 1.5 },
+          l: { arrayValue: { values: [{ nullValue: null }] } },
+        }),
+        { delete: `${NAME}/A/old` },
+        { delete: `${NAME}/A/never-there` },
+      ],
+    });
+    expect(res.status).toBe(200);
+    const body = await res.json();
+    expect(body.writeResults).toHaveLength(4);
+    expect(typeof body.commitTime).toBe('string');
+    expect(await readA()).toEqual([
+      ['keep', { v: 1.5, l: [null] }],
+      ['new', { t: 'x', n: 7, m: {} }],
+    ]);
+    expect(server.commits).toContain(4);
+  });
+
+  it.each([
+    ['no owner token', { writes: [set('x', {})] }, null, 403, 'PERMISSION_DENIED'],
+    ['another token', { writes: [set('x', {})] }, 'Bearer someone', 403, 'PERMISSION_DENIED'],
+    [
+      'more than 500 writes',
+      { writes: Array.from({ length: 501 }, (_, i) => set(`k${i}`, {})) },
+      undefined,
+      400,
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'a transaction',
+      { writes: [set('x', {})], transaction: 'dA==' },
+      undefined,
+      400,
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'a field mask',
+      { writes: [set('x', {}, { updateMask: { fieldPaths: ['a'] } })] },
+      undefined,
+      400,
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'a server timestamp',
+      { writes: [set('x', {}, { updateTransforms: [{ fieldPath: 't', setToServerValue: 1 }] })] },
+      undefined,
+      400,
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'a timestamp value',
+      { writes: [set('x', { t: { timestampValue: '2026-01-01T00:00:00Z' } })] },
+      undefined,
+      400,
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'a sub-collection',
+      { writes: [{ delete: `${NAME}/A/keep/B/c` }] },
+      undefined,
+      400,
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'another project',
+      { writes: [{ delete: `projects/other/databases/(default)/documents/A/keep` }] },
+      undefined,
+      400,
+      'INVALID_ARGUMENT',
+    ],
+    ['a reserved key', { writes: [set('__x__', {})] }, undefined, 400, 'INVALID_ARGUMENT'],
+    [
+      'a create over an existing document',
+      { writes: [set('keep', {}, { currentDocument: { exists: false } })] },
+      undefined,
+      409,
+      'ALREADY_EXISTS',
+    ],
+    [
+      'an update of a missing document',
+      { writes: [set('gone', {}, { currentDocument: { exists: true } })] },
+      undefined,
+      404,
+      'NOT_FOUND',
+    ],
+  ])('refuses %s and writes none of the commit', async (_, body, token, status, grpcStatus) => {
+    // A good write first: it must not land when a later one is refused.
+    const writes = [{ delete: `${NAME}/A/old` }, ...(body as { writes: unknown[] }).writes];
+    const res = await commit({ ...body, writes }, token === undefined ? 'Bearer owner' : token);
+    expect(res.status).toBe(status);
+    expect((await res.json()).error.status).toBe(grpcStatus);
+    expect((await readA()).map(([key]) => key)).toEqual(['keep', 'old']);
+  });
+
+  it('refuses a write from the app’s own client, which holds no owner token', async () => {
+    const app = initializeApp({ projectId: PROJECT, apiKey: 'test-key' }, 'writes-client');
+    const db = getFirestore(app);
+    connectFirestoreEmulator(db, '127.0.0.1', server.port);
+    await expect(setDoc(doc(db, 'A', 'keep'), { v: 9 })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await deleteApp(app);
+    expect(await readA()).toEqual([
+      ['keep', { v: 1 }],
+      ['old', { v: 2 }],
+    ]);
+  });
+
+  it('answers the commits its write fault picks with a 500, writing nothing of them', async () => {
+    server.setWriteFault(() => true);
+    const res = await commit({ writes: [{ delete: `${NAME}/A/old` }] });
+    expect(res.status).toBe(500);
+    expect((await readA()).map(([key]) => key)).toEqual(['keep', 'old']);
+  });
+});
