@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { selectedRecord, useAppState, type AppState, type ContentRecord } from '@/bloc/app_bloc';
 import { HtmlContent } from '@/components/html_content';
 import { OutlinedIcon } from '@/components/icons';
-import { imageSourceOf, textOf } from '@/components/record_fields';
+import { imageSourceOf, textOf, topicVideoId } from '@/components/record_fields';
 import { accentTeal, whatsAppGreen, white54 } from '@/constants';
 import type { ScreenProps } from '@/navigation';
 import { ServicePageAds } from '@/pages/service_ads';
@@ -83,7 +83,7 @@ export function ServicePage({ navigation }: ScreenProps<'ServicePage'>) {
   console.log(textForm(service));
   console.log(textForm(service?.['videoId']));
 
-  const videoId = service?.['videoId'];
+  const videoId = topicVideoId(service);
   const back = () => {
     ads._showInterstitialAd();
     navigation.replace('ServicesPage', { initialCategoryId: '0' });
@@ -94,7 +94,7 @@ export function ServicePage({ navigation }: ScreenProps<'ServicePage'>) {
       style={[styles.frame, { backgroundColor: theme.colors.background, paddingTop: insets.top }]}
     >
       <ScrollView ref={scrollRef} style={styles.body}>
-        {typeof videoId === 'string' && videoId !== '' ? (
+        {videoId !== null ? (
           <View key="video" style={[styles.media, { width, height: (width * 9) / 16 }]}>
             <YouTubePlayer videoId={videoId} width={width} height={(width * 9) / 16} />
           </View>
