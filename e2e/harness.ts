@@ -33,11 +33,16 @@ export type { ContentData, ContentServer };
 export const appUrl = process.env.E2E_APP_URL ?? '';
 export const contentPort = Number(process.env.E2E_CONTENT_PORT ?? 0);
 if (!appUrl || !contentPort) {
-  throw new Error('Run the browser tests through `npm run test:e2e`, which builds and serves the app.');
+  throw new Error(
+    'Run the browser tests through `npm run test:e2e`, which builds and serves the app.',
+  );
 }
 
 /** The content server on the port the build points at, with the demo pictures. */
-export function startContent(data?: ContentData, options: ContentOptions = {}): Promise<ContentServer> {
+export function startContent(
+  data?: ContentData,
+  options: ContentOptions = {},
+): Promise<ContentServer> {
   return startContentOn(contentPort, data, options);
 }
 

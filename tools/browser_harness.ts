@@ -62,7 +62,10 @@ export async function buildAndServeWeb(
   await findChromium();
   const contentPort = await freePort();
   mkdirSync(buildDir, { recursive: true });
-  await buildWeb(buildDir, { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${contentPort}`, ...env });
+  await buildWeb(buildDir, {
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${contentPort}`,
+    ...env,
+  });
   const web = await serveWeb(buildDir);
   return { appUrl: web.url, contentPort, buildDir, close: () => web.close() };
 }
@@ -107,7 +110,9 @@ export function button(page: Page, name: string): Locator {
 
 /** The first shown element whose text is `value` (exactly, for a string). */
 export function text(page: Page, value: string | RegExp): Locator {
-  return shown(page.getByText(value, typeof value === 'string' ? { exact: true } : undefined)).first();
+  return shown(
+    page.getByText(value, typeof value === 'string' ? { exact: true } : undefined),
+  ).first();
 }
 
 /** Taps the shown button named `name`, or else the shown text `name`. */

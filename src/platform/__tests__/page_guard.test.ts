@@ -21,12 +21,14 @@ describe('guardPageNavigation', () => {
   });
 
   it('leaves frames inside the page alone', () => {
-    expect(guardPageNavigation(home, { url: 'https://ads.example/', isTopFrame: false })).toBe('load');
+    expect(guardPageNavigation(home, { url: 'https://ads.example/', isTopFrame: false })).toBe(
+      'load',
+    );
   });
 
   it('sends everything but a blank view outside when the page itself has no origin', () => {
-    expect(guardPageNavigation(originOf('not an address'), { url: 'https://booking.example/' })).toBe(
-      'outside',
-    );
+    expect(
+      guardPageNavigation(originOf('not an address'), { url: 'https://booking.example/' }),
+    ).toBe('outside');
   });
 });

@@ -6,7 +6,13 @@ import { Linking } from 'react-native';
 import { YouTubePlayer } from '@/platform/youtube_player';
 import { embedUrl } from '@/platform/youtube_player.web';
 
-type Node = { type: string; name?: string; attribs?: Record<string, string>; children?: Node[]; data?: string };
+type Node = {
+  type: string;
+  name?: string;
+  attribs?: Record<string, string>;
+  children?: Node[];
+  data?: string;
+};
 
 /** The page the player's web view is given, or null when no web view was made. */
 function playerPage(videoId: string): string | null {
@@ -24,7 +30,8 @@ function shape(html: string) {
   const walk = (node: Node) => {
     if (node.type === 'tag' || node.type === 'script' || node.type === 'style') {
       elements.push(`${node.name}${JSON.stringify(node.attribs ?? {})}`);
-      if (node.name === 'script') scripts.push((node.children ?? []).map((c) => c.data ?? '').join(''));
+      if (node.name === 'script')
+        scripts.push((node.children ?? []).map((c) => c.data ?? '').join(''));
     }
     (node.children ?? []).forEach(walk);
   };
@@ -38,7 +45,24 @@ const hostileIds = fc.oneof(
   fc.string({ unit: 'grapheme', maxLength: 40 }),
   fc
     .array(
-      fc.constantFrom('</script>', '<script>', "'", '"', '`', '${', '\\', '\n', '..', '/', '<!--', 'a', 'Z', '9', '-', '_'),
+      fc.constantFrom(
+        '</script>',
+        '<script>',
+        "'",
+        '"',
+        '`',
+        '${',
+        '\\',
+        '\n',
+        '..',
+        '/',
+        '<!--',
+        'a',
+        'Z',
+        '9',
+        '-',
+        '_',
+      ),
       { maxLength: 12 },
     )
     .map((parts) => parts.join('')),
@@ -64,14 +88,12 @@ describe('the Android player page', () => {
     );
   });
 
-  it.each([
-    ['</script><script>window.pwned=1</script>'],
-    ["');window.pwned=1;('"],
-    ['..'],
-    [''],
-  ])('draws nothing for %j', (videoId) => {
-    expect(playerPage(videoId)).toBeNull();
-  });
+  it.each([['</script><script>window.pwned=1</script>'], ["');window.pwned=1;('"], ['..'], ['']])(
+    'draws nothing for %j',
+    (videoId) => {
+      expect(playerPage(videoId)).toBeNull();
+    },
+  );
 });
 
 describe('the Android player navigation guard', () => {
@@ -86,7 +108,12 @@ describe('the Android player navigation guard', () => {
 
   it.each([
     ['the player origin itself', 'https://www.youtube.com/embed/p7Hk2QzRm4c', true, false],
-    ['a look-alike host that shares its prefix', 'https://www.youtube.com.evil.example/x', false, true],
+    [
+      'a look-alike host that shares its prefix',
+      'https://www.youtube.com.evil.example/x',
+      false,
+      true,
+    ],
     ['a user name that shares its prefix', 'https://www.youtube.com@evil.example/', false, true],
     ['plain http of the same host', 'http://www.youtube.com/', false, true],
     ['another port of the same host', 'https://www.youtube.com:8443/', false, true],
