@@ -13,7 +13,7 @@ import { accentTeal, whatsAppGreen, white54 } from '@/constants';
 import type { ScreenProps } from '@/navigation';
 import { ServicePageAds } from '@/pages/service_ads';
 import { YouTubePlayer } from '@/platform/youtube_player';
-import { FeatureService } from '@/services/feature_service';
+import { FeatureService, telephoneLink, whatsAppLink } from '@/services/feature_service';
 import { settings } from '@/settings';
 
 /** The Font Awesome WhatsApp glyph. */
@@ -26,7 +26,8 @@ export function callRecord(): ContentRecord {
     color: accentTeal,
     icon: 'call',
     name: 'Call',
-    link: 'tel://' + settings.contactPhone,
+    // A malformed setting leaves the record without a link: the tap then logs one line.
+    ...linkOrNone(telephoneLink(settings.contactPhone)),
   };
 }
 
@@ -39,9 +40,11 @@ export function whatsAppRecord(): ContentRecord {
     icon: { family: 'FontAwesome', glyph: WHATSAPP_GLYPH },
     image: 'whatsapp.webp',
     name: 'Whats App',
-    link: 'https://' + settings.whatsappHost + '/send?phone=' + settings.contactPhone,
+    ...linkOrNone(whatsAppLink(settings.whatsappHost, settings.contactPhone)),
   };
 }
+
+const linkOrNone = (link: string | null) => (link === null ? {} : { link });
 
 /** The topic on show: "service" of the first selection, when it is a record. */
 export function shownService(state: AppState): ContentRecord | undefined {

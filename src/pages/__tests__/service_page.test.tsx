@@ -64,7 +64,10 @@ function fakeAd() {
 async function renderPage(select: (bloc: AppBloc) => void) {
   const navigation = { replace: jest.fn(), push: jest.fn(), goBack: jest.fn() };
   const view = renderInProviders(
-    <ServicePage navigation={navigation as never} route={{ key: 'k', name: 'ServicePage' } as never} />,
+    <ServicePage
+      navigation={navigation as never}
+      route={{ key: 'k', name: 'ServicePage' } as never}
+    />,
   );
   const bloc = view.bloc();
   await act(async () => select(bloc));
@@ -139,11 +142,30 @@ describe('ServicePage', () => {
     fireEvent.press(screen.getByLabelText('WhatsApp'));
     expect(launchLink).toHaveBeenCalledWith('tel://' + settings.contactPhone);
     expect(jest.mocked(launchUrl).mock.calls[0]![0].href).toBe(
-      `https://${settings.whatsappHost}/send?phone=${encodeURI(settings.contactPhone)}`,
+      `https://${settings.whatsappHost}/send?phone=${encodeURIComponent(settings.contactPhone)}`,
     );
     expect(ad.shows).toBe(0);
     expect(navigation.replace).not.toHaveBeenCalled();
     expect(navigation.push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a number that is not one', 'contactPhone', 'call me'],
+    ['a WhatsApp host with a path', 'whatsappHost', 'api.whatsapp.com/evil'],
+  ] as const)('with %s, a tap logs one line and launches nothing', async (_, key, value) => {
+    const replaced = jest.replaceProperty(settings, key, value);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      await renderPage(showing(WITH_PICTURE));
+      log.mockClear();
+      fireEvent.press(screen.getByLabelText(key === 'contactPhone' ? 'Call' : 'WhatsApp'));
+      expect(log).toHaveBeenCalledTimes(1);
+      expect(launchLink).not.toHaveBeenCalled();
+      expect(launchUrl).not.toHaveBeenCalled();
+    } finally {
+      log.mockRestore();
+      replaced.restore();
+    }
   });
 
   it('goes back to all services at once, showing the ad when it has loaded', async () => {
