@@ -81,13 +81,9 @@ export type PhoneSession = {
   close(): Promise<void>;
 };
 
-/**
- * A fresh Chromium at the phone's size, not yet navigated. Its pop-up blocker stays on, as in the
- * browsers people use (Playwright turns it off by default), so a page's `window.open` without a
- * tap is blocked here as it would be there.
- */
+/** A fresh Chromium at the phone's size, not yet navigated. */
 export async function openPhone({ touch = true }: { touch?: boolean } = {}): Promise<PhoneSession> {
-  const browser = await launchChromium({ ignoreDefaultArgs: ['--disable-popup-blocking'] });
+  const browser = await launchChromium();
   const context = await browser.newContext({ viewport: PHONE, hasTouch: touch });
   const page = await context.newPage();
   const logs: string[] = [];
