@@ -98,6 +98,17 @@ describe('ServicePage', () => {
     expect(screen.getByText('Low.')).toBeTruthy();
   });
 
+  it.each([
+    ['a path step', '..'],
+    ['markup that would end the player page script', '</script><script>alert(1)</script>'],
+    ['twelve characters', 'dQw4w9WgXcQx'],
+    ['a number', 12345678901],
+  ])('shows the picture and no player for %s as "videoId", as for ""', async (_, videoId) => {
+    await renderPage(showing({ ...WITH_PICTURE, videoId }));
+    expect(screen.queryByTestId('youtube-player')).toBeNull();
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: WITH_PICTURE.image });
+  });
+
   it('shows the video at 16:9 across the screen, and keeps the one player through redraws', async () => {
     const { bloc } = await renderPage(showing(WITH_VIDEO));
     const player = screen.getByTestId('youtube-player');
