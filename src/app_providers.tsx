@@ -4,12 +4,13 @@ import {
   type NavigationContainerRef,
   type Theme,
 } from '@react-navigation/native';
-import type { ComponentProps, ReactNode, Ref } from 'react';
+import { Fragment, useState, type ComponentProps, type ReactNode, type Ref } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppBlocProvider } from '@/bloc/app_bloc';
+import { ErrorBoundary } from '@/components/error_boundary';
 import type { RootStackParamList } from '@/navigation';
 import { appTheme } from '@/theme';
 
@@ -48,17 +49,32 @@ export function AppProviders({ children, navigation = {}, overlay }: AppProvider
       <SafeAreaProvider>
         <AppBlocProvider>
           <PaperProvider theme={appTheme}>
-            {navigation === null ? (
-              children
-            ) : (
-              <NavigationContainer theme={navigationTheme} {...navigation}>
-                {children}
-              </NavigationContainer>
-            )}
-            {overlay}
+            <RootErrorBoundary>
+              {navigation === null ? (
+                children
+              ) : (
+                <NavigationContainer theme={navigationTheme} {...navigation}>
+                  {children}
+                </NavigationContainer>
+              )}
+              {overlay}
+            </RootErrorBoundary>
           </PaperProvider>
         </AppBlocProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
+  );
+}
+
+/**
+ * Catches what the screens' own boundaries cannot (the navigation container, what lies over the
+ * screens); "Go home" draws the tree anew, on the home screen, with the store kept.
+ */
+function RootErrorBoundary({ children }: { children: ReactNode }) {
+  const [generation, setGeneration] = useState(0);
+  return (
+    <ErrorBoundary where="app" onGoHome={() => setGeneration((g) => g + 1)}>
+      <Fragment key={generation}>{children}</Fragment>
+    </ErrorBoundary>
   );
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { errorLine } from '@/components/error_boundary';
-import { renderScreens } from '@/test_support/render_screens';
+import { renderInProviders, renderScreens } from '@/test_support/render_screens';
 
 function Home() {
   return <Text>Home screen</Text>;
@@ -76,5 +76,35 @@ describe('a screen that throws while drawing', () => {
 describe('errorLine', () => {
   it('gives the name and message of an error', () => {
     expect(errorLine(new TypeError('x is undefined'))).toBe('TypeError: x is undefined');
+  });
+});
+
+describe('a part outside every screen that throws while drawing', () => {
+  it('gives way to the same screen, and "Go home" draws the app anew', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const reactError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let fail = true;
+    function Overlay() {
+      if (fail) throw new Error('overlay broke');
+      return <Text>Overlay drawn</Text>;
+    }
+    try {
+      const view = renderInProviders(
+        <>
+          <Text>Home screen</Text>
+          <Overlay />
+        </>,
+      );
+      expect(screen.getByText('Something went wrong.')).toBeOnTheScreen();
+      expect(log.mock.calls).toEqual([['app failed to draw: Error: overlay broke']]);
+      fail = false;
+      await act(async () => fireEvent.press(screen.getByText('Go home')));
+      expect(screen.getByText('Home screen')).toBeOnTheScreen();
+      expect(screen.getByText('Overlay drawn')).toBeOnTheScreen();
+      expect(view.bloc().getState()).toBeDefined();
+    } finally {
+      log.mockRestore();
+      reactError.mockRestore();
+    }
   });
 });
