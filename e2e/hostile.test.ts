@@ -10,6 +10,7 @@ import {
   openApp,
   shown,
   startContent,
+  tap,
   text,
   type AppSession,
   type ContentData,
@@ -116,7 +117,7 @@ async function walk(page: Page) {
   await text(page, 'Welcome').waitFor();
   await text(page, ANCHOR).waitFor();
   await drawn(page, 'home');
-  await text(page, ANCHOR).click();
+  await tap(page, ANCHOR);
   await text(page, 'Our Services').waitFor();
   await drawn(page, 'category');
   await shown(page.getByRole('radio', { name: 'All Services' })).click();
@@ -128,7 +129,7 @@ async function walk(page: Page) {
     await text(page, 'Our Services').waitFor({ state: 'hidden' });
     await button(page, 'Back').waitFor();
     await drawn(page, `topic ${i + 1}`);
-    await button(page, 'Back').click();
+    await tap(page, 'Back');
     await text(page, 'Our Services').waitFor();
     await closeAdIfShown(page);
     await drawn(page, `topic list after topic ${i + 1}`);
@@ -209,7 +210,7 @@ describe("a screen's code that fails to load", () => {
     );
 
     restored = true;
-    await button(page, 'Go home').click();
+    await tap(page, 'Go home');
     await text(page, 'Welcome').waitFor();
     await text(page, 'Crops').click();
     const first = shown(page.getByTestId('service-row')).first();

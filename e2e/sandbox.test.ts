@@ -5,13 +5,13 @@ import { after, before, describe, it } from 'node:test';
 import type { Dialog, Frame, Page } from 'playwright-core';
 
 import {
-  button,
   demoData,
   eventually,
   openApp,
   screenshot,
   shown,
   startContent,
+  tap,
   text,
   topBarTitle,
   type AppSession,
@@ -48,7 +48,7 @@ describe('an embedded booking page that tries to take over the app', () => {
     });
     app.context.on('page', (popup) => popups.push(popup));
     await text(app.page, 'Welcome').waitFor();
-    await button(app.page, 'Appointment').click();
+    await tap(app.page, 'Appointment');
     await bookingFrame(app.page);
     await shown(app.page.getByRole('progressbar')).waitFor({ state: 'hidden', timeout: 10000 });
   });
@@ -106,8 +106,8 @@ describe('an embedded booking page that tries to take over the app', () => {
     await popupsHeldOff();
     assert.equal(page.url(), appUrl);
 
-    const tap = (await tried(frame)).filter((line) => line.startsWith('tap'));
-    assert.deepEqual(tap, [
+    const onTap = (await tried(frame)).filter((line) => line.startsWith('tap'));
+    assert.deepEqual(onTap, [
       'tap top.location: threw SecurityError',
       'tap window.open _top: null',
       'tap window.open: done',
@@ -124,7 +124,7 @@ describe('an embedded booking page that tries to take over the app', () => {
     await screenshot(page, 'sandbox-after-taps');
 
     // The app goes on as before.
-    await button(page, 'Home').click();
+    await tap(page, 'Home');
     await text(page, 'Welcome').waitFor();
     assert.deepEqual(app.errors, []);
   });
