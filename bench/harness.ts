@@ -1,22 +1,24 @@
 /**
- * What benchmark scenarios share: a web export pointed at a content server port, a static server
- * for it, and Chromium with CPU throttling. Scenarios print figures; nothing here asserts.
+ * What benchmark scenarios share: the browser harness's web export, content server and phone
+ * (tools/browser_harness.ts), with CPU throttling and heap and timing readings on top. Scenarios
+ * print figures; nothing here asserts.
  */
-import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { buildWeb } from '../tools/build_web';
-import { findChromium, launchChromium } from '../tools/chromium';
-import { startContentServer } from '../tools/content-server/server';
-import { freePort } from '../tools/ports';
-import { serveWeb, type WebServer } from '../tools/serve_web';
+import {
+  buildAndServeWeb,
+  demoData,
+  openPhone,
+  root,
+  startContentOn,
+  type ContentData,
+  type ContentServer,
+} from '../tools/browser_harness';
 
-export const root = resolve(__dirname, '..');
-
-export type ContentData = Record<string, Record<string, Record<string, unknown>>>;
-export type ContentServer = Awaited<ReturnType<typeof startContentServer>>;
+export { root };
+export type { ContentData, ContentServer };
 
 export type BenchPage = { browser: Browser; page: Page; cdp: CDPSession; close(): Promise<void> };
 
@@ -37,29 +39,19 @@ export type BenchHarness = {
 };
 
 export async function createHarness(): Promise<BenchHarness & { close(): Promise<void> }> {
-  // Unpack (and name) the browser before the build, so a missing one fails fast.
-  await findChromium();
-  const contentPort = await freePort();
-  const buildDir = join(root, 'bench', 'results', 'web');
-  await buildWeb(buildDir, { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${contentPort}` });
-  const web: WebServer = await serveWeb(buildDir);
-
+  const web = await buildAndServeWeb(join(root, 'bench', 'results', 'web'));
   return {
-    appUrl: web.url,
-    buildDir,
-    contentPort,
-    demoData: () =>
-      JSON.parse(readFileSync(join(root, 'content', 'demo.json'), 'utf8')) as ContentData,
-    startContent: (data, latencyMs = 0) =>
-      startContentServer({ data, port: contentPort, staticDir: join(root, 'content', 'static'), latencyMs }),
+    appUrl: web.appUrl,
+    buildDir: web.buildDir,
+    contentPort: web.contentPort,
+    demoData,
+    startContent: (data, latencyMs = 0) => startContentOn(web.contentPort, data, { latencyMs }),
     async openPage(cpuThrottle) {
-      const browser = await launchChromium();
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const page = await context.newPage();
+      const { browser, context, page, close } = await openPhone({ touch: false });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
       await cdp.send('Performance.enable');
-      return { browser, page, cdp, close: () => browser.close() };
+      return { browser, page, cdp, close };
     },
     async heapMB(cdp) {
       await cdp.send('HeapProfiler.collectGarbage');

@@ -1,23 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
+  button,
   demoData,
   eventually,
   openApp,
   screenshot,
+  shown,
   startContent,
+  text,
   type AppSession,
   type ContentServer,
   type ContentData,
 } from './harness';
-
-// Screens under a pushed or leaving one may stay in the page; these look at what is shown.
-const shown = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
-const text = (page: Page, value: string) => shown(page.getByText(value, { exact: true })).first();
 
 const LONG = '<p>' + 'Keep the soil covered between seasons. '.repeat(60) + '</p>';
 const TOPICS = {

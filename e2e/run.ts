@@ -5,23 +5,12 @@
  *   npm run test:e2e [-- e2e/some.test.ts ...]
  */
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { buildWeb } from '../tools/build_web';
-import { findChromium } from '../tools/chromium';
-import { freePort } from '../tools/ports';
-import { serveWeb } from '../tools/serve_web';
+import { buildAndServeWeb, root, type ServedWeb } from '../tools/browser_harness';
 
 async function main() {
-  try {
-    // Unpacks the pinned browser on the first run, and names the one the tests will take.
-    await findChromium();
-  } catch (error) {
-    console.error(String(error instanceof Error ? error.message : error));
-    process.exit(1);
-  }
-  const root = resolve(__dirname, '..');
   const files = process.argv.slice(2).filter((a) => a.endsWith('.ts'));
   const tests = files.length
     ? files
@@ -30,16 +19,17 @@ async function main() {
         .sort()
         .map((f) => join('e2e', f));
 
-  const contentPort = await freePort();
-  const buildDir = join(root, 'e2e', 'artifacts', 'web');
-  mkdirSync(join(root, 'e2e', 'artifacts'), { recursive: true });
   const started = Date.now();
-  await buildWeb(buildDir, {
-    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${contentPort}`,
-    EXPO_PUBLIC_READ_TIMEOUT_MS: '5000',
-  });
+  let web: ServedWeb;
+  try {
+    web = await buildAndServeWeb(join(root, 'e2e', 'artifacts', 'web'), {
+      EXPO_PUBLIC_READ_TIMEOUT_MS: '5000',
+    });
+  } catch (error) {
+    console.error(String(error instanceof Error ? error.message : error));
+    process.exit(1);
+  }
   console.log(`web export built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  const web = await serveWeb(buildDir);
 
   const code = await new Promise<number>((ok) => {
     const child = spawn(
@@ -50,8 +40,8 @@ async function main() {
         stdio: 'inherit',
         env: {
           ...process.env,
-          E2E_APP_URL: web.url,
-          E2E_CONTENT_PORT: String(contentPort),
+          E2E_APP_URL: web.appUrl,
+          E2E_CONTENT_PORT: String(web.contentPort),
         },
       },
     );

@@ -1,39 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
+  button,
   demoData,
   eventually,
   openApp,
   screenshot as keepScreenshot,
+  shown,
   startContent,
+  text,
+  topBarTitle,
   type AppSession,
   type ContentServer,
 } from './harness';
-
-// Screens under a pushed one stay in the page, hidden; everything here looks at what is shown.
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
-
-function button(page: Page, name: string): Locator {
-  return shown(page.getByRole('button', { name, exact: true }));
-}
-
-function text(page: Page, value: string | RegExp): Locator {
-  return shown(
-    page.getByText(value, typeof value === 'string' ? { exact: true } : undefined),
-  ).first();
-}
-
-/** The title of the top bar on show. */
-async function topBarTitle(page: Page): Promise<string> {
-  const title = shown(page.getByTestId('appbar-content-title-text')).first();
-  await title.waitFor();
-  return (await title.textContent()) ?? '';
-}
 
 /** The bar of the main screen on show: which button reports itself selected. */
 async function selectedBarButton(page: Page): Promise<string[]> {

@@ -6,12 +6,25 @@ type Loader<P> = () => Promise<ComponentType<P>>;
 /**
  * A screen whose code is fetched on first use, so the start-up bundle carries only what the home
  * screen needs. On the web it becomes a separate chunk; on Android the bundle holds it anyway.
+ *
+ * A failed fetch (a dropped connection) is forgotten: the screen throws to its error boundary, and
+ * the next time it is drawn, or preloaded, the code is fetched again.
  */
 export function lazyScreen<P extends object>(load: Loader<P>) {
   let pending: Promise<{ default: ComponentType<P> }> | undefined;
-  const preload = () => (pending ??= load().then((component) => ({ default: component })));
-  const Lazy = lazy(preload);
+  const preload = () =>
+    (pending ??= load().then(
+      (component) => ({ default: component }),
+      (error: unknown) => {
+        pending = undefined;
+        // React keeps a lazy component's failure for good, so the next drawing takes a new one.
+        current = lazy(preload);
+        throw error;
+      },
+    ));
+  let current = lazy(preload);
   function LazyScreen(props: P) {
+    const Lazy = current;
     return (
       <Suspense fallback={<View style={{ flex: 1 }} />}>
         <Lazy {...props} />
@@ -28,7 +41,8 @@ export function preloadWhenIdle(screens: readonly { preload(): Promise<unknown> 
     .requestIdleCallback;
   if (idle) {
     const id = idle(run, { timeout: 3000 });
-    return () => (globalThis as { cancelIdleCallback?: (id: number) => void }).cancelIdleCallback?.(id);
+    return () =>
+      (globalThis as { cancelIdleCallback?: (id: number) => void }).cancelIdleCallback?.(id);
   }
   const timer = setTimeout(run, 1500);
   return () => clearTimeout(timer);

@@ -1,12 +1,9 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppBlocProvider } from '@/bloc/app_bloc';
+import { AppProviders } from '@/app_providers';
+import { guardedScreen } from '@/components/error_boundary';
 import { initFirebase } from '@/firebase';
 import { lazyScreen, preloadWhenIdle } from '@/lazy_screen';
 import type { RootStackParamList } from '@/navigation';
@@ -16,7 +13,6 @@ import { SettingPage } from '@/pages/setting_page';
 import { preloadAppFonts, useAppFonts } from '@/platform/fonts';
 import { InterstitialAdHost } from '@/platform/interstitial_ads';
 import { setAppLocale } from '@/platform/locale';
-import { appTheme } from '@/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -30,20 +26,6 @@ const ChatPage = lazyScreen(() => import('@/pages/chat_page').then((m) => m.Chat
 const LAZY_SCREENS = [ServicePage, StaticPage, AppointmentPage, ChatPage];
 
 export const APP_TITLE = 'Verdano App';
-
-// Navigation's own surfaces follow the app theme, light whatever the system says.
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: appTheme.colors.primary,
-    background: appTheme.colors.background,
-    card: appTheme.colors.surface,
-    text: appTheme.colors.onSurface,
-    border: appTheme.colors.outlineVariant,
-  },
-};
 
 /** Start-up: Firebase first, then the root. */
 export function main() {
@@ -59,26 +41,28 @@ export function MyApp() {
   // Until the text fonts are in, the system's launch screen (or a blank page) stays.
   if (!fontsReady) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <AppBlocProvider>
-          <PaperProvider theme={appTheme}>
-            <StatusBar style="light" />
-            <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-              <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="HomePage" component={HomePage} />
-                <Stack.Screen name="ServicesPage" component={ServicesPage} />
-                <Stack.Screen name="ServicePage" component={ServicePage} />
-                <Stack.Screen name="AppointmentPage" component={AppointmentPage} />
-                <Stack.Screen name="ChatPage" component={ChatPage} />
-                <Stack.Screen name="SettingPage" component={SettingPage} />
-                <Stack.Screen name="StaticPage" component={StaticPage} />
-              </Stack.Navigator>
-            </NavigationContainer>
-            <InterstitialAdHost />
-          </PaperProvider>
-        </AppBlocProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <AppProviders
+      navigation={{ documentTitle: { formatter: () => APP_TITLE } }}
+      overlay={
+        <>
+          <StatusBar style="light" />
+          <InterstitialAdHost />
+        </>
+      }
+    >
+      <Stack.Navigator
+        initialRouteName="HomePage"
+        screenOptions={{ headerShown: false }}
+        screenLayout={guardedScreen}
+      >
+        <Stack.Screen name="HomePage" component={HomePage} />
+        <Stack.Screen name="ServicesPage" component={ServicesPage} />
+        <Stack.Screen name="ServicePage" component={ServicePage} />
+        <Stack.Screen name="AppointmentPage" component={AppointmentPage} />
+        <Stack.Screen name="ChatPage" component={ChatPage} />
+        <Stack.Screen name="SettingPage" component={SettingPage} />
+        <Stack.Screen name="StaticPage" component={StaticPage} />
+      </Stack.Navigator>
+    </AppProviders>
   );
 }

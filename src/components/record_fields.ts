@@ -17,3 +17,20 @@ export function imageSourceOf(value: unknown): ImageSourcePropType | undefined {
   const uri = textOf(value);
   return uri === '' ? undefined : { uri };
 }
+
+// What a YouTube video id is made of; the players put it into a page and an address.
+const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
+
+/** Whether `value` is a well-formed YouTube video id. */
+export function isVideoId(value: unknown): value is string {
+  return typeof value === 'string' && VIDEO_ID.test(value);
+}
+
+/**
+ * A topic's YouTube video id, or null when it has none that is well formed ("", markup, a path,
+ * a number): such a topic shows its picture instead.
+ */
+export function topicVideoId(record: Readonly<Record<string, unknown>> | undefined): string | null {
+  const value = record?.['videoId'];
+  return isVideoId(value) ? value : null;
+}

@@ -8,12 +8,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { selectedRecord, useAppState, type AppState, type ContentRecord } from '@/bloc/app_bloc';
 import { HtmlContent } from '@/components/html_content';
 import { OutlinedIcon } from '@/components/icons';
-import { imageSourceOf, textOf } from '@/components/record_fields';
+import { imageSourceOf, textOf, topicVideoId } from '@/components/record_fields';
 import { accentTeal, whatsAppGreen, white54 } from '@/constants';
 import type { ScreenProps } from '@/navigation';
 import { ServicePageAds } from '@/pages/service_ads';
 import { YouTubePlayer } from '@/platform/youtube_player';
-import { FeatureService } from '@/services/feature_service';
+import { FeatureService, telephoneLink, whatsAppLink } from '@/services/feature_service';
 import { settings } from '@/settings';
 
 /** The Font Awesome WhatsApp glyph. */
@@ -26,7 +26,8 @@ export function callRecord(): ContentRecord {
     color: accentTeal,
     icon: 'call',
     name: 'Call',
-    link: 'tel://' + settings.contactPhone,
+    // A malformed setting leaves the record without a link: the tap then logs one line.
+    ...linkOrNone(telephoneLink(settings.contactPhone)),
   };
 }
 
@@ -39,9 +40,11 @@ export function whatsAppRecord(): ContentRecord {
     icon: { family: 'FontAwesome', glyph: WHATSAPP_GLYPH },
     image: 'whatsapp.webp',
     name: 'Whats App',
-    link: 'https://' + settings.whatsappHost + '/send?phone=' + settings.contactPhone,
+    ...linkOrNone(whatsAppLink(settings.whatsappHost, settings.contactPhone)),
   };
 }
+
+const linkOrNone = (link: string | null) => (link === null ? {} : { link });
 
 /** The topic on show: "service" of the first selection, when it is a record. */
 export function shownService(state: AppState): ContentRecord | undefined {
@@ -83,7 +86,7 @@ export function ServicePage({ navigation }: ScreenProps<'ServicePage'>) {
   console.log(textForm(service));
   console.log(textForm(service?.['videoId']));
 
-  const videoId = service?.['videoId'];
+  const videoId = topicVideoId(service);
   const back = () => {
     ads._showInterstitialAd();
     navigation.replace('ServicesPage', { initialCategoryId: '0' });
@@ -94,7 +97,7 @@ export function ServicePage({ navigation }: ScreenProps<'ServicePage'>) {
       style={[styles.frame, { backgroundColor: theme.colors.background, paddingTop: insets.top }]}
     >
       <ScrollView ref={scrollRef} style={styles.body}>
-        {typeof videoId === 'string' && videoId !== '' ? (
+        {videoId !== null ? (
           <View key="video" style={[styles.media, { width, height: (width * 9) / 16 }]}>
             <YouTubePlayer videoId={videoId} width={width} height={(width * 9) / 16} />
           </View>

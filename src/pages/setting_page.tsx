@@ -10,6 +10,7 @@ import { AppBottomNavigationBar } from '@/components/app_bottom_navigation_bar';
 import { OutlinedIcon, RoundedIcon } from '@/components/icons';
 import { accentTeal, black45, Constants, deepTeal, mist } from '@/constants';
 import type { ScreenProps } from '@/navigation';
+import { STATIC_PAGE_ROWS, staticPageFor, type StaticPageRow } from '@/pages/static_pages';
 import { FeatureService } from '@/services/feature_service';
 
 type GlyphProps = { name: string; size: number; color: string };
@@ -54,10 +55,7 @@ export function featureTitle(record: ContentRecord): string {
   return typeof name === 'string' ? name : '';
 }
 
-export const STATIC_PAGE_ROWS = [
-  { title: 'About Us', position: 0, icon: 'add-business' },
-  { title: 'Privacy Policy', position: 1, icon: 'policy' },
-] as const;
+export { STATIC_PAGE_ROWS };
 
 export function SettingPage({ navigation }: ScreenProps<'SettingPage'>) {
   const bloc = useAppBlocLookup();
@@ -65,13 +63,12 @@ export function SettingPage({ navigation }: ScreenProps<'SettingPage'>) {
   const theme = useTheme();
   const features = section(state, 'FEATURES');
 
-  // By position, not by "id" or "title": whatever the section holds there is what opens.
-  const openStaticPage = (position: number) => {
+  // By position, not by "id" or "title": whatever the section holds there is what opens, unless
+  // it cannot be drawn (or is missing), when the row's built-in page opens instead.
+  const openStaticPage = (row: StaticPageRow) => {
     // A second tap before the new screen is up would stack a second copy of it.
     if (!navigation.isFocused()) return;
-    const page = section(state, 'STATICPAGES')[position];
-    if (!page) return;
-    bloc.add(new SelectStaticPage(page));
+    bloc.add(new SelectStaticPage(staticPageFor(section(state, 'STATICPAGES'), row)));
     navigation.push('StaticPage');
   };
 
@@ -100,7 +97,7 @@ export function SettingPage({ navigation }: ScreenProps<'SettingPage'>) {
                 key={row.title}
                 title={row.title}
                 icon={{ Icon: ICON_FAMILIES.OutlinedIcon, name: row.icon }}
-                onPress={() => openStaticPage(row.position)}
+                onPress={() => openStaticPage(row)}
               />
             ))}
             {features.map((record, index) => (

@@ -6,6 +6,7 @@ import { selectedRecord, useAppState, type AppState } from '@/bloc/app_bloc';
 import { HtmlContent } from '@/components/html_content';
 import { mist } from '@/constants';
 import type { ScreenProps } from '@/navigation';
+import { isDrawablePage } from '@/pages/static_pages';
 
 export type StaticPageContent = { title: string; description: string };
 
@@ -17,10 +18,8 @@ const BLANK: StaticPageContent = { title: '', description: '' };
  */
 export function selectedStaticPage(state: AppState): StaticPageContent {
   const page = selectedRecord(state, 'staticPage');
-  if (!page) return BLANK;
-  const { title, description } = page;
-  if (typeof title !== 'string' || typeof description !== 'string') return BLANK;
-  return { title, description };
+  if (!isDrawablePage(page)) return BLANK;
+  return { title: page['title'] as string, description: page['description'] as string };
 }
 
 export function StaticPage({ navigation }: ScreenProps<'StaticPage'>) {

@@ -1,6 +1,9 @@
 import { useEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+
+import { launchLink } from '@/platform/launcher';
+import { guardPageNavigation, originOf } from '@/platform/page_guard';
 
 export type WebPageReports = {
   onPageStarted?: (url: string) => void;
@@ -22,6 +25,19 @@ export function hasScheme(uri: string): boolean {
   return SCHEME.test(uri);
 }
 
+/**
+ * What the view does with a navigation its page asks for: the page's own site loads inside, a link
+ * elsewhere opens in the phone's browser (or the app that takes it), never inside this app.
+ */
+export function pageNavigationHandler(pageUri: string) {
+  const home = originOf(pageUri);
+  return (request: Pick<WebViewNavigation, 'url'> & { isTopFrame?: boolean }): boolean => {
+    const decision = guardPageNavigation(home, request);
+    if (decision === 'outside') launchLink(request.url);
+    return decision === 'load';
+  };
+}
+
 /** A web page filling the space it is given, with JavaScript on. */
 export function WebPageView({
   uri,
@@ -32,6 +48,7 @@ export function WebPageView({
 }: WebPageViewProps) {
   // A new source object would make the view load the page again at every redraw.
   const source = useMemo(() => (hasScheme(uri) ? { uri } : undefined), [uri]);
+  const onShouldStartLoadWithRequest = useMemo(() => pageNavigationHandler(uri), [uri]);
   useEffect(() => {
     if (!hasScheme(uri)) console.log(`Refused to load an address without a scheme: ${uri}`);
   }, [uri]);
@@ -40,6 +57,9 @@ export function WebPageView({
       style={styles.fill}
       source={source}
       javaScriptEnabled
+      // Every address comes to the guard, which sends what leaves the site out of the app.
+      originWhitelist={ORIGIN_WHITELIST}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onLoadStart={(event) => onPageStarted?.(event.nativeEvent.url)}
       onLoadEnd={(event) => onPageFinished?.(event.nativeEvent.url)}
       onLoadProgress={(event) => onProgress?.(Math.round(event.nativeEvent.progress * 100))}
@@ -47,5 +67,7 @@ export function WebPageView({
     />
   );
 }
+
+const ORIGIN_WHITELIST = ['*'];
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,8 +1,24 @@
 import { useEffect, useMemo } from 'react';
 
+import { originOf } from '@/platform/page_guard';
+
 import type * as Native from './web_view';
 
 export const hasScheme: typeof Native.hasScheme = (uri) => /^[a-z][a-z0-9+.-]*:/i.test(uri);
+
+/**
+ * What the frame's page may do: run its scripts and send its forms, and open pop-ups, which leave
+ * the frame's restrictions behind as a tab of their own (the browser's blocker lets them through
+ * only on a tap). It may never navigate the app's window, nor show dialogs over it. A page from
+ * another origin keeps its own origin (its cookies and storage); one from the app's origin runs as
+ * an opaque origin, as with both it could reach into the app and lift its own sandbox.
+ */
+export function frameSandbox(src: string, appOrigin: string): string {
+  const tokens = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox'];
+  const origin = originOf(src);
+  if (origin !== null && origin !== appOrigin) tokens.push('allow-same-origin');
+  return tokens.join(' ');
+}
 
 /**
  * Browsers have no web view: a frame stands in. Its load event is the page-finished report; a
@@ -18,6 +34,7 @@ export const WebPageView: typeof Native.WebPageView = ({ uri, onPageFinished }) 
     <iframe
       src={src ?? 'about:blank'}
       title="Web page"
+      sandbox={frameSandbox(src ?? 'about:blank', window.location.origin)}
       onLoad={() => src && onPageFinished?.(src)}
       style={{ flex: 1, width: '100%', height: '100%', border: 0 }}
     />

@@ -1,4 +1,8 @@
+import { useMemo } from 'react';
 import YoutubePlayer, { type InitialPlayerParams } from 'react-native-youtube-iframe';
+
+import { isVideoId } from '@/components/record_fields';
+import { pageNavigationHandler } from '@/platform/web_view';
 
 export type YouTubePlayerProps = { videoId: string; width: number; height: number };
 
@@ -13,8 +17,20 @@ const PLAYER_PARAMS: InitialPlayerParams = {
   rel: false,
 };
 
-/** The YouTube player for one video; the same element keeps playing through redraws. */
+/** The player page's origin: it loads YouTube's player code and stays on that site. */
+export const PLAYER_ORIGIN = 'https://www.youtube.com';
+
+/**
+ * The YouTube player for one video; the same element keeps playing through redraws. The library
+ * writes the id into its page's script as it is, so anything but a well-formed id draws nothing.
+ */
 export function YouTubePlayer({ videoId, width, height }: YouTubePlayerProps) {
+  // The library's own guard compares address prefixes; this one compares parsed origins.
+  const webViewProps = useMemo(
+    () => ({ onShouldStartLoadWithRequest: pageNavigationHandler(PLAYER_ORIGIN) }),
+    [],
+  );
+  if (!isVideoId(videoId)) return null;
   return (
     <YoutubePlayer
       videoId={videoId}
@@ -26,7 +42,8 @@ export function YouTubePlayer({ videoId, width, height }: YouTubePlayerProps) {
       // The player page is built in the app: by default the library would load it, and the code
       // in it, from its author's web site.
       useLocalHTML
-      baseUrlOverride="https://www.youtube.com"
+      baseUrlOverride={PLAYER_ORIGIN}
+      webViewProps={webViewProps}
     />
   );
 }

@@ -1,24 +1,29 @@
 // Test-only: nothing in the app imports this, so it stays out of the bundle.
 import {
   createNavigationContainerRef,
-  NavigationContainer,
   type NavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, type RenderResult } from '@testing-library/react-native';
-import { createRef, useImperativeHandle, type ComponentType, type ReactElement, type Ref } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  createRef,
+  useImperativeHandle,
+  type ComponentType,
+  type ReactElement,
+  type Ref,
+} from 'react';
 
-import { AppBlocProvider, useAppBlocLookup, type AppBloc, type ContentRecord } from '@/bloc/app_bloc';
+import { AppProviders, type NavigationOptions } from '@/app_providers';
+import { useAppBlocLookup, type AppBloc, type ContentRecord } from '@/bloc/app_bloc';
 import { UpdateStateEvent } from '@/bloc/app_event';
+import { guardedScreen } from '@/components/error_boundary';
 import type { RootStackParamList, ScreenProps } from '@/navigation';
-import { appTheme } from '@/theme';
 
 type Route = keyof RootStackParamList;
 
 /** The real screen, or a stub that takes the screen's props or none. */
-export type ScreenComponent<Name extends Route> = ComponentType<ScreenProps<Name>> | ComponentType<object>;
+export type ScreenComponent<Name extends Route> =
+  ComponentType<ScreenProps<Name>> | ComponentType<object>;
 
 export type Screens = { [Name in Route]?: ScreenComponent<Name> };
 
@@ -34,7 +39,9 @@ export type ScreensOptions<S extends Screens> = {
 
 export type InProviders = RenderResult & { bloc(): AppBloc };
 
-export type ScreensRendered = InProviders & { navigation: NavigationContainerRef<RootStackParamList> };
+export type ScreensRendered = InProviders & {
+  navigation: NavigationContainerRef<RootStackParamList>;
+};
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -49,16 +56,19 @@ function BlocHandle({ ref }: { ref: Ref<AppBloc> }) {
   return null;
 }
 
-/** Draws `ui` inside the providers the app's root sets up above its navigation container. */
-export function renderInProviders(ui: ReactElement): InProviders {
+/**
+ * Draws `ui` inside the app's own providers; with `navigation`, inside its navigation container
+ * too, as the root draws its screens.
+ */
+export function renderInProviders(
+  ui: ReactElement,
+  navigation: NavigationOptions | null = null,
+): InProviders {
   const handle = createRef<AppBloc>();
   const view = render(
-    <SafeAreaProvider>
-      <AppBlocProvider>
-        <BlocHandle ref={handle} />
-        <PaperProvider theme={appTheme}>{ui}</PaperProvider>
-      </AppBlocProvider>
-    </SafeAreaProvider>,
+    <AppProviders navigation={navigation} overlay={<BlocHandle ref={handle} />}>
+      {ui}
+    </AppProviders>,
   );
   const bloc = () => {
     if (!handle.current) throw new Error('the store is not drawn');
@@ -76,7 +86,8 @@ export async function addSections(bloc: AppBloc, sections: Sections) {
 }
 
 /**
- * The real native stack with `screens`, inside the app's providers, opened on `initialRoute`.
+ * The real native stack with `screens`, each in its error boundary, inside the app's providers,
+ * opened on `initialRoute`.
  * Resolves once the first drawing has settled (the icon fonts update the icons after it).
  */
 export async function renderScreens<S extends Screens>({
@@ -86,13 +97,20 @@ export async function renderScreens<S extends Screens>({
 }: ScreensOptions<S>): Promise<ScreensRendered> {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const view = renderInProviders(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'none' }}>
-        {(Object.keys(screens) as Route[]).map((name) => (
-          <Stack.Screen key={name} name={name} component={screens[name] as ScreenComponent<typeof name>} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <Stack.Navigator
+      initialRouteName={initialRoute}
+      screenOptions={{ headerShown: false, animation: 'none' }}
+      screenLayout={guardedScreen}
+    >
+      {(Object.keys(screens) as Route[]).map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={screens[name] as ScreenComponent<typeof name>}
+        />
+      ))}
+    </Stack.Navigator>,
+    { ref: navigation },
   );
   if (sections) await addSections(view.bloc(), sections);
   else await act(async () => undefined);

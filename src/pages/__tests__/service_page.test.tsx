@@ -64,7 +64,10 @@ function fakeAd() {
 async function renderPage(select: (bloc: AppBloc) => void) {
   const navigation = { replace: jest.fn(), push: jest.fn(), goBack: jest.fn() };
   const view = renderInProviders(
-    <ServicePage navigation={navigation as never} route={{ key: 'k', name: 'ServicePage' } as never} />,
+    <ServicePage
+      navigation={navigation as never}
+      route={{ key: 'k', name: 'ServicePage' } as never}
+    />,
   );
   const bloc = view.bloc();
   await act(async () => select(bloc));
@@ -93,6 +96,17 @@ describe('ServicePage', () => {
     expect(screen.queryByTestId('youtube-player')).toBeNull();
     expect(screen.getByText('Drip irrigation')).toBeTruthy();
     expect(screen.getByText('Low.')).toBeTruthy();
+  });
+
+  it.each([
+    ['a path step', '..'],
+    ['markup that would end the player page script', '</script><script>alert(1)</script>'],
+    ['twelve characters', 'dQw4w9WgXcQx'],
+    ['a number', 12345678901],
+  ])('shows the picture and no player for %s as "videoId", as for ""', async (_, videoId) => {
+    await renderPage(showing({ ...WITH_PICTURE, videoId }));
+    expect(screen.queryByTestId('youtube-player')).toBeNull();
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: WITH_PICTURE.image });
   });
 
   it('shows the video at 16:9 across the screen, and keeps the one player through redraws', async () => {
@@ -139,11 +153,30 @@ describe('ServicePage', () => {
     fireEvent.press(screen.getByLabelText('WhatsApp'));
     expect(launchLink).toHaveBeenCalledWith('tel://' + settings.contactPhone);
     expect(jest.mocked(launchUrl).mock.calls[0]![0].href).toBe(
-      `https://${settings.whatsappHost}/send?phone=${encodeURI(settings.contactPhone)}`,
+      `https://${settings.whatsappHost}/send?phone=${encodeURIComponent(settings.contactPhone)}`,
     );
     expect(ad.shows).toBe(0);
     expect(navigation.replace).not.toHaveBeenCalled();
     expect(navigation.push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a number that is not one', 'contactPhone', 'call me'],
+    ['a WhatsApp host with a path', 'whatsappHost', 'api.whatsapp.com/evil'],
+  ] as const)('with %s, a tap logs one line and launches nothing', async (_, key, value) => {
+    const replaced = jest.replaceProperty(settings, key, value);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      await renderPage(showing(WITH_PICTURE));
+      log.mockClear();
+      fireEvent.press(screen.getByLabelText(key === 'contactPhone' ? 'Call' : 'WhatsApp'));
+      expect(log).toHaveBeenCalledTimes(1);
+      expect(launchLink).not.toHaveBeenCalled();
+      expect(launchUrl).not.toHaveBeenCalled();
+    } finally {
+      log.mockRestore();
+      replaced.restore();
+    }
   });
 
   it('goes back to all services at once, showing the ad when it has loaded', async () => {

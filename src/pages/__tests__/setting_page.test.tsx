@@ -1,6 +1,12 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { section, type ContentRecord } from '@/bloc/app_bloc';
@@ -10,7 +16,12 @@ import { featureIcon, featureTitle, SettingPage } from '@/pages/setting_page';
 import { callRecord, whatsAppRecord } from '@/pages/service_page';
 import { StaticPage } from '@/pages/static_page';
 import { FeatureService } from '@/services/feature_service';
-import { addSections, renderInProviders, renderScreens, type Sections } from '@/test_support/render_screens';
+import {
+  addSections,
+  renderInProviders,
+  renderScreens,
+  type Sections,
+} from '@/test_support/render_screens';
 
 function AppointmentStub() {
   return <Text>Appointment screen</Text>;
@@ -159,23 +170,58 @@ describe('SettingPage', () => {
     expect(screen.getByText(/Effective Date/)).toBeTruthy();
   });
 
-  it.each<[string, readonly ContentRecord[], string, string]>([
-    ['no static pages at all', [], 'About Us', 'Privacy Policy'],
-    ['one static page', [cloudPages[1]!], 'Privacy Policy', 'About Us'],
-  ])('with %s a row whose position is missing does nothing', async (_, pages, dead, live) => {
+  const WHO = cloudPages[1]!;
+  it.each<[string, string, string, readonly ContentRecord[]]>([
+    ['no static pages at all', 'About Us', 'built-in', []],
+    ['no static pages at all', 'Privacy Policy', 'built-in', []],
+    ['one static page: its row opens it', 'About Us', 'Who we are', [WHO]],
+    ['one static page: the row past it', 'Privacy Policy', 'built-in', [WHO]],
+    [
+      'a page whose title is a number',
+      'About Us',
+      'built-in',
+      [{ title: 7, description: '<p>x</p>' }, WHO],
+    ],
+    [
+      'a page whose title is missing',
+      'Privacy Policy',
+      'built-in',
+      [WHO, { description: '<p>x</p>' }],
+    ],
+    [
+      'a page whose description is a map',
+      'About Us',
+      'built-in',
+      [{ title: 'T', description: { p: 'x' } }, WHO],
+    ],
+    [
+      'a page whose description is null',
+      'Privacy Policy',
+      'built-in',
+      [WHO, { title: 'T', description: null }],
+    ],
+    [
+      'an empty page, which is still a page:',
+      'About Us',
+      '',
+      [{ title: '', description: '' }, WHO],
+    ],
+  ])('with %s, "%s" opens %j', async (_, row, opens, pages) => {
     const { bloc, ref } = await renderSettings({ STATICPAGES: pages });
-    const selectedBefore = section(bloc().getState(), 'SELECTED');
-    fireEvent.press(screen.getByText(dead));
+    fireEvent.press(screen.getByText(row));
     await act(async () => undefined);
-    expect(ref.getCurrentRoute()?.name).toBe('SettingPage');
-    expect(ref.getRootState()?.routes).toHaveLength(1);
-    expect(section(bloc().getState(), 'SELECTED')).toBe(selectedBefore);
-    if (pages.length > 0) {
-      fireEvent.press(screen.getByText(live));
-      await act(async () => undefined);
-      expect(topBarTitle()).toBe('Who we are');
+    expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['SettingPage', 'StaticPage']);
+    const selected = section(bloc().getState(), 'SELECTED')[0]?.['staticPage'] as ContentRecord;
+    if (opens === 'built-in') {
+      // The page built into the app for that row, under the row's own title.
+      expect(topBarTitle()).toBe(row);
+      expect(selected['title']).toBe(row);
+      expect(
+        screen.getByText(row === 'About Us' ? /Welcome to Verdano App/ : /Effective Date/),
+      ).toBeTruthy();
     } else {
-      expect(screen.getByText(live)).toBeTruthy();
+      expect(topBarTitle()).toBe(opens);
+      expect(selected).toBe(pages.find((p) => p['title'] === opens));
     }
   });
 

@@ -1,4 +1,4 @@
-import { FeatureService } from '@/services/feature_service';
+import { FeatureService, telephoneLink, whatsAppLink } from '@/services/feature_service';
 import { launchLink, launchUrl } from '@/platform/launcher';
 
 jest.mock('@/platform/launcher');
@@ -88,5 +88,46 @@ describe('FeatureService.action', () => {
     ['no id and an empty link', { link: '' }],
   ])('%s logs one line and does nothing else', (_, record) => {
     expect(act(record)).toEqual({ ...nothing, logged: 1 });
+  });
+});
+
+describe('the contact links', () => {
+  it.each([
+    ['a number in international form', '+15550100123', 'tel://+15550100123'],
+    ['blanks, hyphens and brackets only group digits', '+1 (555) 010-0123', 'tel://+15550100123'],
+    ['no plus', '15550100123', null],
+    ['letters', '+1555CALLNOW', null],
+    ['a leading zero after the plus', '+0555010012', null],
+    ['more than 15 digits', '+1234567890123456', null],
+    ['a second address behind it', '+15550100123@evil.example', null],
+    ['nothing', '', null],
+  ])('telephone: %s', (_, phone, link) => {
+    expect(telephoneLink(phone)).toBe(link);
+  });
+
+  it.each([
+    ['the usual host', 'api.whatsapp.com', 'https://api.whatsapp.com/send?phone=%2B15550100123'],
+    [
+      'a host in capitals',
+      'API.WhatsApp.com',
+      'https://api.whatsapp.com/send?phone=%2B15550100123',
+    ],
+    ['a host with a scheme', 'https://api.whatsapp.com', null],
+    ['a host with a path', 'api.whatsapp.com/evil', null],
+    ['a host with a query', 'api.whatsapp.com?phone=1', null],
+    ['a host with a user', 'api.whatsapp.com@evil.example', null],
+    ['a host with a blank', 'api whatsapp.com', null],
+    ['an empty host', '', null],
+  ])('WhatsApp: %s', (_, host, link) => {
+    expect(whatsAppLink(host, '+1 555 0100 123')).toBe(link);
+  });
+
+  it('keeps the plus of the number through a parse of the WhatsApp address', () => {
+    const link = whatsAppLink('api.whatsapp.com', '+15550100123')!;
+    expect(new URL(link).searchParams.get('phone')).toBe('+15550100123');
+  });
+
+  it('gives no WhatsApp address for a number that is not one', () => {
+    expect(whatsAppLink('api.whatsapp.com', '555-CALL')).toBeNull();
   });
 });

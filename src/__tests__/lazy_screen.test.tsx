@@ -1,0 +1,71 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { lazyScreen } from '@/lazy_screen';
+import { renderScreens } from '@/test_support/render_screens';
+
+function Home() {
+  return <Text>Home screen</Text>;
+}
+
+function Loaded() {
+  return <Text>Loaded screen</Text>;
+}
+
+/** A loader whose first `failures` fetches fail as a dropped connection does. */
+function flakyLoader(failures: number) {
+  const load = jest.fn(async () => {
+    if (load.mock.calls.length <= failures)
+      throw new TypeError('Failed to fetch dynamically imported module');
+    return Loaded;
+  });
+  return load;
+}
+
+describe('lazyScreen', () => {
+  let log: jest.SpyInstance;
+  let reactError: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    reactError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    log.mockRestore();
+    reactError.mockRestore();
+  });
+
+  it('shows the error screen when its code fails to load, and loads it on the next attempt', async () => {
+    const load = flakyLoader(1);
+    const view = await renderScreens({
+      screens: { HomePage: Home, StaticPage: lazyScreen(load) },
+      initialRoute: 'HomePage',
+    });
+    await act(async () => view.navigation.navigate('StaticPage'));
+    expect(screen.getByText('Something went wrong.')).toBeOnTheScreen();
+    expect(log.mock.calls).toEqual([
+      ['StaticPage failed to draw: TypeError: Failed to fetch dynamically imported module'],
+    ]);
+
+    await act(async () => fireEvent.press(screen.getByText('Go home')));
+    await act(async () => view.navigation.navigate('StaticPage'));
+    expect(screen.getByText('Loaded screen')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('fetches again after a failed preload, and once only after a good one', async () => {
+    const load = flakyLoader(1);
+    const Screen = lazyScreen(load);
+    await expect(Screen.preload()).rejects.toThrow('Failed to fetch');
+    await Screen.preload();
+    await Screen.preload();
+    expect(load).toHaveBeenCalledTimes(2);
+
+    const view = await renderScreens({
+      screens: { HomePage: Home, StaticPage: Screen },
+      initialRoute: 'HomePage',
+    });
+    await act(async () => view.navigation.navigate('StaticPage'));
+    expect(screen.getByText('Loaded screen')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

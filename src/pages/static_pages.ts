@@ -1,0 +1,38 @@
+import type { ContentRecord } from '@/bloc/app_bloc';
+import { aboutUsText, privacyPolicyText } from '@/bloc/static_texts';
+
+/** The settings rows that open an information page, with the page each row falls back on. */
+export const STATIC_PAGE_ROWS = [
+  {
+    title: 'About Us',
+    position: 0,
+    icon: 'add-business',
+    builtIn: () => builtInPage(1, 'About Us', aboutUsText()),
+  },
+  {
+    title: 'Privacy Policy',
+    position: 1,
+    icon: 'policy',
+    builtIn: () => builtInPage(2, 'Privacy Policy', privacyPolicyText()),
+  },
+] as const;
+
+export type StaticPageRow = (typeof STATIC_PAGE_ROWS)[number];
+
+function builtInPage(id: number, title: string, description: string): ContentRecord {
+  return Object.freeze({ id, title, description });
+}
+
+/** Whether a record can be drawn as a whole page: text title and text description. */
+export function isDrawablePage(record: ContentRecord | undefined): record is ContentRecord {
+  return typeof record?.['title'] === 'string' && typeof record['description'] === 'string';
+}
+
+/**
+ * The page a settings row opens: the record at the row's position when it can be drawn, else the
+ * page built into the app, so a short or broken "STATICPAGES" never leaves a row dead or blank.
+ */
+export function staticPageFor(pages: readonly ContentRecord[], row: StaticPageRow): ContentRecord {
+  const page = pages[row.position];
+  return isDrawablePage(page) ? page : row.builtIn();
+}
