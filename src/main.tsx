@@ -16,6 +16,7 @@ import { SettingPage } from '@/pages/setting_page';
 import { preloadAppFonts, useAppFonts } from '@/platform/fonts';
 import { InterstitialAdHost } from '@/platform/interstitial_ads';
 import { setAppLocale } from '@/platform/locale';
+import { startContentReads } from '@/services/content_reads';
 import { appTheme } from '@/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -45,9 +46,10 @@ const navigationTheme: Theme = {
   },
 };
 
-/** Start-up: Firebase first, then the root. */
+/** Start-up: Firebase first, then the reads (they need not wait for the first frame), then the root. */
 export function main() {
   initFirebase();
+  startContentReads();
   setAppLocale('en-US');
   preloadAppFonts();
   return MyApp;

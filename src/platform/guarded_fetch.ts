@@ -1,0 +1,202 @@
+/**
+ * A wrapper around the global `fetch` that bounds silence rather than whole transfers. The
+ * Firestore lite SDK calls the global `fetch` by name for every request and passes no signal, so
+ * the wrapper has to sit there: a picked request gets its own AbortController, and when the
+ * response headers, or the next chunk of its body, take longer than `idleMs`, it is aborted,
+ * which closes its connection. An abandoned request would keep its connection: a browser allows
+ * six to a host, OkHttp five, and stalled reads would lock out every later one.
+ */
+
+export type RequestGuard = {
+  /** Longest wait for the response headers, and then for each next chunk of the body. */
+  idleMs: number;
+  /** Aborting it cancels the request too. */
+  signal?: AbortSignal;
+};
+
+/** Chooses the requests to guard; `undefined` passes a request through untouched. */
+export type GuardPicker = (url: string, init: RequestInit | undefined) => RequestGuard | undefined;
+
+export class IdleTimeoutError extends Error {
+  override name = 'TimeoutError';
+}
+
+type Fetch = typeof fetch;
+
+// Hermes has no DOMException.
+function abortError(): Error {
+  const error = new Error('the request was aborted');
+  error.name = 'AbortError';
+  return error;
+}
+
+const pickers = new Set<GuardPicker>();
+let installed: { original: Fetch } | undefined;
+
+/** Routes the global `fetch` through `pick`; the returned function removes the picker again. */
+export function installGuardedFetch(pick: GuardPicker): () => void {
+  pickers.add(pick);
+  if (!installed || globalThis.fetch !== guardedFetch) {
+    // Taken at install time, so a test environment that put its own fetch back is honoured.
+    installed = { original: globalThis.fetch };
+    globalThis.fetch = guardedFetch;
+  }
+  return () => {
+    pickers.delete(pick);
+  };
+}
+
+function urlOf(input: Parameters<Fetch>[0]): string {
+  if (typeof input === 'string') return input;
+  if (input instanceof URL) return input.href;
+  return input.url;
+}
+
+const guardedFetch: Fetch = (input, init) => {
+  const original = installed!.original;
+  const url = urlOf(input);
+  let guard: RequestGuard | undefined;
+  for (const pick of pickers) {
+    guard = pick(url, init);
+    if (guard) break;
+  }
+  if (!guard) return original(input, init);
+  return streamingBodies() ? guardedStreamFetch(original, input, init, guard) : guardedXhrFetch(url, init, guard);
+};
+
+// React Native's fetch (whatwg-fetch over XMLHttpRequest) has no `body` stream and resolves only
+// once the whole body is in, so there the progress events of XMLHttpRequest stand in for chunks.
+function streamingBodies(): boolean {
+  return typeof Response !== 'undefined' && 'body' in Response.prototype && typeof ReadableStream !== 'undefined';
+}
+
+/** One abort controller per request, fired by silence or by the caller's signal. */
+function watchdog(guard: RequestGuard, what: () => string) {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const abort = (reason: unknown) => {
+    clearTimeout(timer);
+    if (!controller.signal.aborted) controller.abort(reason);
+  };
+  const onCallerAbort = () => abort(guard.signal?.reason ?? abortError());
+  if (guard.signal?.aborted) onCallerAbort();
+  else guard.signal?.addEventListener('abort', onCallerAbort, { once: true });
+  return {
+    signal: controller.signal,
+    abort,
+    /** (Re)starts the silence timer. */
+    arm() {
+      clearTimeout(timer);
+      timer = setTimeout(() => abort(new IdleTimeoutError(what())), guard.idleMs);
+    },
+    done() {
+      clearTimeout(timer);
+      guard.signal?.removeEventListener('abort', onCallerAbort);
+    },
+  };
+}
+
+async function guardedStreamFetch(
+  original: Fetch,
+  input: Parameters<Fetch>[0],
+  init: RequestInit | undefined,
+  guard: RequestGuard,
+): Promise<Response> {
+  let receiving = false;
+  const dog = watchdog(guard, () =>
+    receiving ? `no data for ${guard.idleMs} ms` : `no answer within ${guard.idleMs} ms`,
+  );
+  dog.arm();
+  let response: Response;
+  try {
+    response = await original(input, { ...init, signal: dog.signal });
+  } catch (error) {
+    dog.done();
+    // Some engines reject with their own AbortError; the reason says why it was aborted.
+    throw dog.signal.aborted ? dog.signal.reason : error;
+  }
+  const body = response.body;
+  if (!body) {
+    dog.done();
+    return response;
+  }
+  receiving = true;
+  const reader = body.getReader();
+  let finished = false;
+  const stream = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      dog.arm();
+      try {
+        const { done, value } = await reader.read();
+        if (finished) return;
+        if (done) {
+          finished = true;
+          dog.done();
+          controller.close();
+        } else {
+          controller.enqueue(value);
+        }
+      } catch (error) {
+        if (finished) return;
+        finished = true;
+        dog.done();
+        controller.error(dog.signal.aborted ? dog.signal.reason : error);
+      }
+    },
+    cancel(reason) {
+      finished = true;
+      dog.abort(reason);
+      dog.done();
+      return reader.cancel(reason).catch(() => undefined);
+    },
+  });
+  return new Response(stream, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
+}
+
+/** The same contract over XMLHttpRequest, whose progress events mark each chunk that arrives. */
+function guardedXhrFetch(url: string, init: RequestInit | undefined, guard: RequestGuard): Promise<Response> {
+  return new Promise<Response>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let receiving = false;
+    const dog = watchdog(guard, () =>
+      receiving ? `no data for ${guard.idleMs} ms` : `no answer within ${guard.idleMs} ms`,
+    );
+    let settled = false;
+    const fail = (error: unknown) => {
+      if (settled) return;
+      settled = true;
+      dog.done();
+      xhr.abort();
+      reject(error);
+    };
+    dog.signal.addEventListener('abort', () => fail(dog.signal.reason), { once: true });
+    xhr.open(init?.method ?? 'GET', url, true);
+    new Headers(init?.headers).forEach((value, name) => xhr.setRequestHeader(name, value));
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED) {
+        receiving = true;
+        dog.arm();
+      }
+    };
+    xhr.onprogress = () => dog.arm();
+    xhr.onerror = () => fail(new TypeError('Network request failed'));
+    xhr.ontimeout = () => fail(new TypeError('Network request timed out'));
+    xhr.onload = () => {
+      if (settled) return;
+      settled = true;
+      dog.done();
+      const headers = new Headers();
+      for (const line of xhr.getAllResponseHeaders().trim().split(/[\r\n]+/)) {
+        const at = line.indexOf(':');
+        if (at > 0) headers.append(line.slice(0, at).trim(), line.slice(at + 1).trim());
+      }
+      resolve(new Response(xhr.responseText, { status: xhr.status, statusText: xhr.statusText, headers }));
+    };
+    dog.arm();
+    xhr.send((init?.body as XMLHttpRequestBodyInit | null | undefined) ?? null);
+  });
+}
