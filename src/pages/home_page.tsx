@@ -29,7 +29,8 @@ function OfflineNotice({ bloc }: { bloc: AppBloc }) {
   const message = offlineNotice(useSyncExternalStore(reads.subscribe, reads.getStatus, reads.getStatus));
   if (!message) return null;
   return (
-    <View accessibilityRole="alert" style={styles.notice}>
+    // Android announces the line through its live region; the web reads role="alert".
+    <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.notice}>
       <Text variant="bodyMedium" style={styles.noticeText}>
         {message}
       </Text>
