@@ -1,5 +1,6 @@
 import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, getDefaultNormalizer, screen, waitFor, type ReactTestInstance } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 
 import type { AppState } from '@/bloc/app_bloc';
