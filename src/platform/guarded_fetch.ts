@@ -74,9 +74,13 @@ function streamingBodies(): boolean {
 function watchdog(guard: RequestGuard, what: () => string) {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // Kept here too: React Native's AbortController polyfill drops the reason.
+  let why: unknown;
   const abort = (reason: unknown) => {
     clearTimeout(timer);
-    if (!controller.signal.aborted) controller.abort(reason);
+    if (controller.signal.aborted) return;
+    why = reason;
+    controller.abort(reason);
   };
   const onCallerAbort = () => abort(guard.signal?.reason ?? abortError());
   if (guard.signal?.aborted) onCallerAbort();
@@ -84,6 +88,7 @@ function watchdog(guard: RequestGuard, what: () => string) {
   return {
     signal: controller.signal,
     abort,
+    reason: () => why,
     /** (Re)starts the silence timer. */
     arm() {
       clearTimeout(timer);
@@ -113,7 +118,7 @@ async function guardedStreamFetch(
   } catch (error) {
     dog.done();
     // Some engines reject with their own AbortError; the reason says why it was aborted.
-    throw dog.signal.aborted ? dog.signal.reason : error;
+    throw dog.signal.aborted ? dog.reason() : error;
   }
   const body = response.body;
   if (!body) {
@@ -140,7 +145,7 @@ async function guardedStreamFetch(
         if (finished) return;
         finished = true;
         dog.done();
-        controller.error(dog.signal.aborted ? dog.signal.reason : error);
+        controller.error(dog.signal.aborted ? dog.reason() : error);
       }
     },
     cancel(reason) {
@@ -156,6 +161,8 @@ async function guardedStreamFetch(
     headers: response.headers,
   });
 }
+
+const HEADERS_RECEIVED = 2;
 
 /** The same contract over XMLHttpRequest, whose progress events mark each chunk that arrives. */
 function guardedXhrFetch(url: string, init: RequestInit | undefined, guard: RequestGuard): Promise<Response> {
@@ -173,11 +180,11 @@ function guardedXhrFetch(url: string, init: RequestInit | undefined, guard: Requ
       xhr.abort();
       reject(error);
     };
-    dog.signal.addEventListener('abort', () => fail(dog.signal.reason), { once: true });
+    dog.signal.addEventListener('abort', () => fail(dog.reason()), { once: true });
     xhr.open(init?.method ?? 'GET', url, true);
     new Headers(init?.headers).forEach((value, name) => xhr.setRequestHeader(name, value));
     xhr.onreadystatechange = () => {
-      if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED) {
+      if (xhr.readyState === HEADERS_RECEIVED) {
         receiving = true;
         dog.arm();
       }

@@ -3,12 +3,13 @@ import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 
-import type { AppState } from '@/bloc/app_bloc';
+import { appStartupBloc, type AppState } from '@/bloc/app_bloc';
 import { accentTeal, deepTeal, mist, white } from '@/constants';
 import { initFirebase } from '@/firebase';
 import { DefaultFirebaseOptions } from '@/firebase_options';
 import type { RootStackParamList } from '@/navigation';
 import { HomePage } from '@/pages/home_page';
+import { startContentReads } from '@/services/content_reads';
 import { BlankScreen, renderScreens } from '@/test_support/render_screens';
 import { startContentServer, type ContentServer } from '../../../tools/content-server/server';
 
@@ -82,6 +83,23 @@ function roleAround(node: ReactTestInstance | null): unknown {
   for (; node; node = node.parent) if (node.props.accessibilityRole) return node.props.accessibilityRole;
   return undefined;
 }
+
+describe('HomePage at start-up', () => {
+  it('joins the reads that start-up began instead of starting its own, and the next home screen reads again', async () => {
+    const before = server.requests.length;
+    const bloc = appStartupBloc();
+    startContentReads(bloc);
+    await waitFor(() => expect(server.requests.length - before).toBe(3));
+    const { view, bloc: rootBloc } = await renderHome();
+    expect(rootBloc).toBe(bloc);
+    await screen.findByText('Soil', {}, { timeout: 3000 });
+    expect(server.requests.length - before).toBe(3);
+    act(() => navigation.dispatch(StackActions.replace('SettingPage')));
+    act(() => navigation.dispatch(StackActions.replace('HomePage')));
+    await waitFor(() => expect(server.requests.length - before).toBe(6));
+    view.unmount();
+  });
+});
 
 describe('HomePage offline notice', () => {
   beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
