@@ -10,8 +10,6 @@
 export type RequestGuard = {
   /** Longest wait for the response headers, and then for each next chunk of the body. */
   idleMs: number;
-  /** Aborting it cancels the request too. */
-  signal?: AbortSignal;
 };
 
 /** Chooses the requests to guard; `undefined` passes a request through untouched. */
@@ -23,21 +21,14 @@ export class IdleTimeoutError extends Error {
 
 type Fetch = typeof fetch;
 
-// Hermes has no DOMException.
-function abortError(): Error {
-  const error = new Error('the request was aborted');
-  error.name = 'AbortError';
-  return error;
-}
-
 const pickers = new Set<GuardPicker>();
 let installed: { original: Fetch } | undefined;
 
 /** Routes the global `fetch` through `pick`; the returned function removes the picker again. */
 export function installGuardedFetch(pick: GuardPicker): () => void {
   pickers.add(pick);
-  if (!installed || globalThis.fetch !== guardedFetch) {
-    // Taken at install time, so a test environment that put its own fetch back is honoured.
+  if (!installed) {
+    // Once only: a tool that wraps fetch after us must not become our own inner fetch.
     installed = { original: globalThis.fetch };
     globalThis.fetch = guardedFetch;
   }
@@ -70,7 +61,7 @@ function streamingBodies(): boolean {
   return typeof Response !== 'undefined' && 'body' in Response.prototype && typeof ReadableStream !== 'undefined';
 }
 
-/** One abort controller per request, fired by silence or by the caller's signal. */
+/** One abort controller per request, fired by silence. */
 function watchdog(guard: RequestGuard, what: () => string) {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -82,9 +73,6 @@ function watchdog(guard: RequestGuard, what: () => string) {
     why = reason;
     controller.abort(reason);
   };
-  const onCallerAbort = () => abort(guard.signal?.reason ?? abortError());
-  if (guard.signal?.aborted) onCallerAbort();
-  else guard.signal?.addEventListener('abort', onCallerAbort, { once: true });
   return {
     signal: controller.signal,
     abort,
@@ -96,7 +84,6 @@ function watchdog(guard: RequestGuard, what: () => string) {
     },
     done() {
       clearTimeout(timer);
-      guard.signal?.removeEventListener('abort', onCallerAbort);
     },
   };
 }
