@@ -151,8 +151,8 @@ async function guardedStreamFetch(
 
 const HEADERS_RECEIVED = 2;
 
-/** The same contract over XMLHttpRequest, whose progress events mark each chunk that arrives. */
-function guardedXhrFetch(url: string, init: RequestInit | undefined, guard: RequestGuard): Promise<Response> {
+/** The same contract over XMLHttpRequest (React Native), whose progress events mark each chunk that arrives. */
+export function guardedXhrFetch(url: string, init: RequestInit | undefined, guard: RequestGuard): Promise<Response> {
   return new Promise<Response>((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     let receiving = false;
