@@ -135,15 +135,18 @@ async function slowLinkLanding(h: BenchHarness, url: string, big: ContentData, s
     await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
     await page.getByRole('button', { name: 'Services', exact: true }).last().click();
     await page.getByText('Our Services', { exact: true }).waitFor();
-    const tapped = await page.evaluate(() => performance.now());
+    const { tapped, seen } = await page.evaluate(() => ({
+      tapped: performance.now(),
+      seen: performance.getEntriesByName('verdano:landed:SERVICES').length,
+    }));
     await page.getByRole('button', { name: 'Home', exact: true }).last().click();
     try {
       const handle = await page.waitForFunction(
-        () => {
+        (count) => {
           const marks = performance.getEntriesByName('verdano:landed:SERVICES');
-          return marks.length > 1 ? marks[marks.length - 1]!.startTime : false;
+          return marks.length > count ? marks[marks.length - 1]!.startTime : false;
         },
-        undefined,
+        seen,
         { polling: 100, timeout: SLOW_WAIT_MS },
       );
       return ((await handle.jsonValue()) as number) - tapped;

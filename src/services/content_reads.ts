@@ -1,6 +1,7 @@
 /**
- * The three content reads, owned in one place. Start-up begins them; a home screen created while
- * they run joins them rather than starting its own, and every later home screen reads again. At
+ * The three content reads, owned in one place. Start-up begins them and the first home screen
+ * takes them as its own, running or done; a later home screen joins the reads in flight or starts
+ * new ones, so every later home screen reads again. At
  * most one read of each collection is in flight, so an older answer can never land over a newer
  * one, and the saved copy goes into the store before any read's answer.
  */
@@ -82,6 +83,8 @@ const OK: ReadStatus = Object.freeze({ offline: false, hasContent: false });
 
 export class ContentReads {
   private readonly inFlight = new Map<CollectionName, Promise<boolean>>();
+  /** Start-up's reads, for the first home screen, which joins them even once they are done. */
+  private startupReads: ReadonlyMap<CollectionName, Promise<boolean>> | undefined;
   private restored: Promise<unknown> = Promise.resolve();
   private visits = 0;
   private status: ReadStatus = OK;
@@ -103,7 +106,9 @@ export class ContentReads {
       },
       (error: unknown) => console.warn(`Restoring saved content failed: ${describe(error)}`),
     );
-    return this.visit(options);
+    const done = this.visit(options);
+    this.startupReads = new Map(this.inFlight);
+    return done;
   }
 
   /**
@@ -113,8 +118,10 @@ export class ContentReads {
   visit(options: ReadOptions = {}): Promise<void> {
     const { onLanded, timeoutMs = settings.readTimeoutMs } = options;
     const visit = ++this.visits;
+    const joined = this.startupReads;
+    this.startupReads = undefined;
     const reads = COLLECTIONS.map((name, index) => {
-      let read = this.inFlight.get(name);
+      let read = joined?.get(name) ?? this.inFlight.get(name);
       if (!read) {
         const started: Promise<boolean> = this.read(name, index, timeoutMs).finally(() => {
           if (this.inFlight.get(name) === started) this.inFlight.delete(name);

@@ -85,11 +85,15 @@ function roleAround(node: ReactTestInstance | null): unknown {
 }
 
 describe('HomePage at start-up', () => {
-  it('joins the reads that start-up began instead of starting its own, and the next home screen reads again', async () => {
+  it.each([
+    ['while they run', false],
+    ['after they landed', true],
+  ])('takes the reads that start-up began %s as its own, and the next home screen reads again', async (_, landedFirst) => {
     const before = server.requests.length;
     const bloc = appStartupBloc();
     startContentReads(bloc);
     await waitFor(() => expect(server.requests.length - before).toBe(3));
+    if (landedFirst) await waitFor(() => expect(bloc.getState().get('SERVICES')).toHaveLength(1), { timeout: 3000 });
     const { view, bloc: rootBloc } = await renderHome();
     expect(rootBloc).toBe(bloc);
     await screen.findByText('Soil', {}, { timeout: 3000 });
