@@ -34,7 +34,7 @@ function OfflineNotice({ bloc }: { bloc: AppBloc }) {
       <Text variant="bodyMedium" style={styles.noticeText}>
         {message}
       </Text>
-      <Button mode="text" compact textColor={white} onPress={() => void reads.visit()}>
+      <Button mode="text" compact textColor={white} contentStyle={styles.retry} onPress={() => void reads.visit()}>
         Try again
       </Button>
     </View>
@@ -139,4 +139,6 @@ const styles = StyleSheet.create({
     backgroundColor: panelTeal,
   },
   noticeText: { flexShrink: 1, color: white },
+  // A finger-sized target, though the line itself stays thin.
+  retry: { minHeight: 48 },
 });
