@@ -13,6 +13,7 @@ import { SettingPage } from '@/pages/setting_page';
 import { preloadAppFonts, useAppFonts } from '@/platform/fonts';
 import { InterstitialAdHost } from '@/platform/interstitial_ads';
 import { setAppLocale } from '@/platform/locale';
+import { startContentReads } from '@/services/content_reads';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -27,9 +28,10 @@ const LAZY_SCREENS = [ServicePage, StaticPage, AppointmentPage, ChatPage];
 
 export const APP_TITLE = 'Verdano App';
 
-/** Start-up: Firebase first, then the root. */
+/** Start-up: Firebase first, then the reads (they need not wait for the first frame), then the root. */
 export function main() {
   initFirebase();
+  startContentReads();
   setAppLocale('en-US');
   preloadAppFonts();
   return MyApp;

@@ -53,6 +53,6 @@ export const settings = {
   adContentUrl: text(process.env.EXPO_PUBLIC_AD_CONTENT_URL, 'https://verdano.example/topics'),
   /** Web build only: "test" loads a test ad, "fail" fails every load. */
   webAds: text(process.env.EXPO_PUBLIC_WEB_ADS, 'test') === 'fail' ? 'fail' : 'test',
-  /** A read that has not answered by then counts as failed; the SDK itself would wait for minutes. */
+  /** Longest silence of a read (no answer, or no data while it arrives): it is then cancelled. */
   readTimeoutMs: positiveInt(process.env.EXPO_PUBLIC_READ_TIMEOUT_MS, 15000),
 } as const;

@@ -221,11 +221,25 @@ export class AppBloc {
   }
 }
 
-/** Holds the store until the first lookup creates it; one holder per root. */
+let startupBloc: AppBloc | undefined;
+
+/**
+ * The store of the app's root, made before the root is drawn so that start-up can begin the reads
+ * into it. The first root to look its store up adopts it; any later root makes its own.
+ */
+export function appStartupBloc(): AppBloc {
+  startupBloc ??= new AppBloc();
+  return startupBloc;
+}
+
+/** Holds the store until the first lookup creates (or adopts) it; one holder per root. */
 class LazyBloc {
   private bloc: AppBloc | undefined;
   get(): AppBloc {
-    this.bloc ??= new AppBloc();
+    if (!this.bloc) {
+      this.bloc = startupBloc ?? new AppBloc();
+      startupBloc = undefined;
+    }
     return this.bloc;
   }
   get created(): boolean {

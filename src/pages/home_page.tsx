@@ -1,67 +1,44 @@
-import { getApp } from 'firebase/app';
-import { collection, getDocs, getFirestore, type Firestore } from 'firebase/firestore/lite';
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Avatar, Text } from 'react-native-paper';
+import { Appbar, Avatar, Button, Text } from 'react-native-paper';
 
-import { useAppBlocLookup, type AppBloc, type ContentRecord } from '@/bloc/app_bloc';
-import { UpdateStateEvent } from '@/bloc/app_event';
+import { useAppBlocLookup, type AppBloc } from '@/bloc/app_bloc';
 import { AppBottomNavigationBar } from '@/components/app_bottom_navigation_bar';
 import { CarouselSliderExample } from '@/components/app_carousel_slider';
 import { AppServiceCategories } from '@/components/app_service_categories';
 import { accentTeal, Constants, deepTeal, mist, panelTeal, white } from '@/constants';
 import type { ScreenProps } from '@/navigation';
 import { markTiming } from '@/platform/timing';
-import { settings } from '@/settings';
+import { contentReadsFor, offlineNotice, type ReadOptions } from '@/services/content_reads';
 
-export const COLLECTIONS = ['SERVICES', 'SERVICECATEGORIES', 'STATICPAGES'] as const;
-export type CollectionName = (typeof COLLECTIONS)[number];
-
-type LoadOptions = {
-  /** Called after a read has landed; the home screen redraws through it while it is shown. */
-  onLanded?: (name: CollectionName) => void;
-  timeoutMs?: number;
-};
+export { COLLECTIONS, type CollectionName } from '@/services/content_reads';
 
 /**
- * Starts the three reads at once and returns without waiting. The store outlives every screen,
- * so a read that finishes after its home screen is gone still lands; only the redraw is skipped.
- * The returned promise settles when all three have finished, and never rejects.
+ * A home visit's three reads: each joins the read of its collection already in flight (start-up
+ * begins them) or starts one, and returns without waiting. The store outlives every screen, so a
+ * read that finishes after its home screen is gone still lands; only the redraw is skipped. The
+ * returned promise settles when all three have finished, and never rejects.
  */
-export function getDatas(bloc: AppBloc, options: LoadOptions = {}): Promise<void> {
-  const { onLanded, timeoutMs = settings.readTimeoutMs } = options;
-  // The first read takes the client by default access, the others ask for the default app's:
-  // both give the one shared instance.
-  const clients: Firestore[] = [getFirestore(), getFirestore(getApp()), getFirestore(getApp())];
-  return Promise.all(
-    COLLECTIONS.map(async (name, i) => {
-      try {
-        const snapshot = await withTimeout(getDocs(collection(clients[i]!, name)), timeoutMs);
-        const list: readonly ContentRecord[] = Object.freeze(snapshot.docs.map((doc) => doc.data()));
-        if (name === 'STATICPAGES' && list.length === 0) return;
-        bloc.add(new UpdateStateEvent(new Map([[name, list]])));
-        markTiming(`landed:${name}`);
-        onLanded?.(name);
-      } catch (error) {
-        // The section keeps what it held; the next home screen reads again.
-        console.warn(`Reading ${name} failed: ${describe(error)}`);
-      }
-    }),
-  ).then(() => undefined);
+export function getDatas(bloc: AppBloc, options: ReadOptions = {}): Promise<void> {
+  return contentReadsFor(bloc).visit(options);
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-  });
-  // The SDK's promise may still reject after the timeout has won; that must not go unhandled.
-  promise.catch(() => undefined);
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+/** One line under the top bar when the latest visit's reads all failed, with a way to retry. */
+function OfflineNotice({ bloc }: { bloc: AppBloc }) {
+  const reads = contentReadsFor(bloc);
+  const message = offlineNotice(useSyncExternalStore(reads.subscribe, reads.getStatus, reads.getStatus));
+  if (!message) return null;
+  return (
+    // Android announces the line through its live region; the web reads role="alert".
+    <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.notice}>
+      <Text variant="bodyMedium" style={styles.noticeText}>
+        {message}
+      </Text>
+      <Button mode="text" compact textColor={white} contentStyle={styles.retry} onPress={() => void reads.visit()}>
+        Try again
+      </Button>
+    </View>
+  );
 }
 
 export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
@@ -102,6 +79,7 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
           </View>
         </View>
       </Appbar.Header>
+      <OfflineNotice bloc={bloc} />
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <View style={styles.space30} />
         <View style={{ width }}>
@@ -152,4 +130,15 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   heading: { marginLeft: 30, marginTop: 30 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 16,
+    paddingRight: 8,
+    backgroundColor: panelTeal,
+  },
+  noticeText: { flexShrink: 1, color: white },
+  // A finger-sized target, though the line itself stays thin.
+  retry: { minHeight: 48 },
 });

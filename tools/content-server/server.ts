@@ -21,7 +21,16 @@ import path from 'node:path';
 
 export type ContentData = Record<string, Record<string, Record<string, unknown>>>;
 
-export type FaultMode = 'http500' | 'stall' | 'reset' | 'truncated' | 'malformed' | 'notArray';
+export type FaultMode =
+  | 'http500'
+  | 'stall'
+  | 'reset'
+  | 'truncated'
+  | 'malformed'
+  | 'notArray'
+  | SlowMode;
+/** Reads that answer in the end: slowly in chunks, or once the server is healed. */
+export type SlowMode = 'trickle' | 'hold';
 /** One mode for every read, or a choice per collection (undefined answers normally). */
 export type Fault = FaultMode | ((collection: string) => FaultMode | undefined);
 
@@ -34,6 +43,11 @@ export const FAULT_MODES: readonly FaultMode[] = [
   'notArray',
 ];
 
+export const SLOW_MODES: readonly SlowMode[] = ['trickle', 'hold'];
+
+/** How `trickle` sends a body: in `chunks` pieces, `gapMs` apart, the headers at once. */
+export type TricklePlan = { chunks: number; gapMs: number };
+
 export type ContentServerOptions = {
   data: ContentData;
   /** 0 (the default) picks a free port. */
@@ -44,6 +58,8 @@ export type ContentServerOptions = {
   /** Delay before every answer. */
   latencyMs?: number;
   writeFault?: WriteFault;
+  /** The pace of the `trickle` mode; 10 chunks 100 ms apart unless given. */
+  trickle?: Partial<TricklePlan>;
 };
 
 /** Given the commit's number (1 for the first the server receives), true answers it with a 500. */
@@ -59,6 +75,10 @@ export type ContentServer = {
   /** The number of writes in each commit received, in arrival order (refused ones too). */
   commits: number[];
   setWriteFault(fault: WriteFault | undefined): void;
+  /** Clears the fault and answers every read that `hold` kept waiting and whose client still waits. */
+  heal(): void;
+  /** Document reads whose connection is still open: a client that gave up for real closed its own. */
+  openReads(): number;
   close(): Promise<void>;
 };
 
@@ -262,6 +282,44 @@ function readBody(req: http.IncomingMessage, maxBytes = MAX_BODY_BYTES): Promise
   });
 }
 
+function sendAnswer(res: http.ServerResponse, answer: string) {
+  res.writeHead(200, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(answer),
+  });
+  res.end(answer);
+}
+
+/** Sends the headers at once, then the body in `plan.chunks` pieces, `plan.gapMs` apart. */
+function trickleAnswer(
+  res: http.ServerResponse,
+  answer: string,
+  plan: TricklePlan,
+  timers: Set<NodeJS.Timeout>,
+) {
+  const bytes = Buffer.from(answer);
+  const size = Math.max(1, Math.ceil(bytes.length / Math.max(1, plan.chunks)));
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': bytes.length });
+  res.flushHeaders();
+  let sent = 0;
+  const next = () => {
+    if (res.destroyed) return;
+    const piece = bytes.subarray(sent, sent + size);
+    sent += piece.length;
+    if (sent >= bytes.length) {
+      res.end(piece);
+      return;
+    }
+    res.write(piece);
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      next();
+    }, plan.gapMs);
+    timers.add(timer);
+  };
+  next();
+}
+
 const QUERY_ROUTE = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents(\/.*)?:runQuery$/;
 
 // ---- Writes ----
@@ -435,6 +493,10 @@ export async function startContentServer(options: ContentServerOptions): Promise
   let closing = false;
   const timers = new Set<NodeJS.Timeout>();
   const requests: string[] = [];
+  const trickle: TricklePlan = { chunks: 10, gapMs: 100, ...options.trickle };
+  // Reads that `hold` keeps waiting, answered (with the data of that moment) by heal().
+  const held = new Set<() => void>();
+  let openReads = 0;
 
   const delay = () =>
     new Promise<void>((resolve) => {
@@ -504,6 +566,8 @@ export async function startContentServer(options: ContentServerOptions): Promise
     if (match[3]) throw invalid('only top-level collections can be read');
     const collection = parseCollectionQuery(parsed);
     requests.push(collection);
+    openReads++;
+    res.once('close', () => openReads--);
     const mode = typeof fault === 'function' ? fault(collection) : fault;
     await delay();
     if (res.destroyed) return;
@@ -540,6 +604,18 @@ export async function startContentServer(options: ContentServerOptions): Promise
       case 'notArray':
         sendJson(res, 200, { documents: [], readTime: new Date().toISOString() });
         return;
+      case 'trickle':
+        trickleAnswer(res, answer, trickle, timers);
+        return;
+      case 'hold': {
+        const release = () => {
+          held.delete(release);
+          if (!res.destroyed) sendAnswer(res, JSON.stringify(queryAnswer(project, collection)));
+        };
+        held.add(release);
+        res.once('close', () => held.delete(release));
+        return;
+      }
     }
   }
 
@@ -659,6 +735,11 @@ export async function startContentServer(options: ContentServerOptions): Promise
     setWriteFault(next) {
       writeFault = next;
     },
+    heal() {
+      fault = undefined;
+      for (const release of [...held]) release();
+    },
+    openReads: () => openReads,
     close() {
       if (closing) return Promise.resolve();
       closing = true;

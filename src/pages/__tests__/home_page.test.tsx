@@ -1,13 +1,15 @@
 import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
-import { act, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 
-import type { AppState } from '@/bloc/app_bloc';
+import { appStartupBloc, type AppState } from '@/bloc/app_bloc';
 import { accentTeal, deepTeal, mist, white } from '@/constants';
 import { initFirebase } from '@/firebase';
 import { DefaultFirebaseOptions } from '@/firebase_options';
 import type { RootStackParamList } from '@/navigation';
 import { HomePage } from '@/pages/home_page';
+import { startContentReads } from '@/services/content_reads';
 import { BlankScreen, renderScreens } from '@/test_support/render_screens';
 import { startContentServer, type ContentServer } from '../../../tools/content-server/server';
 
@@ -72,6 +74,76 @@ describe('HomePage', () => {
     expect(server.requests.slice(before).sort()).toEqual(['SERVICECATEGORIES', 'SERVICES', 'STATICPAGES']);
     expect(bloc.getState().get('SERVICES')).toEqual([{ id: '1', categoryId: '1', title: 'Mulching' }]);
     expect(bloc.getState().get('SERVICECATEGORIES')).toEqual([{ id: '1', title: 'Soil' }]);
+    view.unmount();
+  });
+});
+
+/** The accessibility role of the nearest element around `node` that has one. */
+function roleAround(node: ReactTestInstance | null): unknown {
+  for (; node; node = node.parent) if (node.props.accessibilityRole) return node.props.accessibilityRole;
+  return undefined;
+}
+
+describe('HomePage at start-up', () => {
+  it.each([
+    ['while they run', false],
+    ['after they landed', true],
+  ])('takes the reads that start-up began %s as its own, and the next home screen reads again', async (_, landedFirst) => {
+    const before = server.requests.length;
+    const bloc = appStartupBloc();
+    startContentReads(bloc);
+    await waitFor(() => expect(server.requests.length - before).toBe(3));
+    if (landedFirst) await waitFor(() => expect(bloc.getState().get('SERVICES')).toHaveLength(1), { timeout: 3000 });
+    const { view, bloc: rootBloc } = await renderHome();
+    expect(rootBloc).toBe(bloc);
+    await screen.findByText('Soil', {}, { timeout: 3000 });
+    expect(server.requests.length - before).toBe(3);
+    act(() => navigation.dispatch(StackActions.replace('SettingPage')));
+    act(() => navigation.dispatch(StackActions.replace('HomePage')));
+    await waitFor(() => expect(server.requests.length - before).toBe(6));
+    view.unmount();
+  });
+});
+
+describe('HomePage offline notice', () => {
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+  afterEach(() => {
+    server.setFault(undefined);
+    jest.restoreAllMocks();
+  });
+
+  it('says so when every read failed, and "Try again" with the server back removes it as the content lands', async () => {
+    server.setFault('http500');
+    const { view } = await renderHome();
+    const notice = await screen.findByText('No connection.', {}, { timeout: 3000 });
+    expect(roleAround(notice)).toBe('alert');
+    expect(screen.queryByText('Soil')).toBeNull();
+    server.setFault(undefined);
+    fireEvent.press(screen.getByText('Try again'));
+    await screen.findByText('Soil', {}, { timeout: 3000 });
+    expect(screen.queryByText('No connection.')).toBeNull();
+    view.unmount();
+  });
+
+  it('says the saved topics are shown when earlier topics are still in the store', async () => {
+    const { view } = await renderHome();
+    await screen.findByText('Soil', {}, { timeout: 3000 });
+    server.setFault('reset');
+    act(() => navigation.dispatch(StackActions.replace('SettingPage')));
+    act(() => navigation.dispatch(StackActions.replace('HomePage')));
+    const notice = await screen.findByText('No connection. Showing saved topics.', {}, { timeout: 3000 });
+    expect(roleAround(notice)).toBe('alert');
+    expect(screen.getByText('Soil')).toBeTruthy();
+    expect(screen.getByText('Try again')).toBeTruthy();
+    view.unmount();
+  });
+
+  it('stays away while any read of the visit lands', async () => {
+    server.setFault((collection) => (collection === 'SERVICECATEGORIES' ? undefined : 'http500'));
+    const { view } = await renderHome();
+    await screen.findByText('Soil', {}, { timeout: 3000 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(screen.queryByText(/No connection/)).toBeNull();
     view.unmount();
   });
 });

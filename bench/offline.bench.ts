@@ -1,0 +1,223 @@
+/**
+ * Reads in the field, at 4x CPU and 412x915, medians of 3, the code before the reads module
+ * (main at 8a6f249, built from git in the same run) beside the code of this tree:
+ * (a) home drawn with its categories from the network, 50 ms latency;
+ * (b) home drawn from the saved copy with the server stalled;
+ * (c) home drawn on a fresh install with baked-in content, the server stalled;
+ * (d) 2,000 topics over a 64 kB/s link (Chromium's network emulation): time until they land.
+ * (b) and (c) print n/a until the saved copy and the baked-in content are built in.
+ */
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { WEB_BUILD_ENV } from '../tools/build_web';
+import { serveWeb, type WebServer } from '../tools/serve_web';
+import { root, type BenchHarness, type ContentData } from './harness';
+
+const RUNS = 3;
+const THROTTLE = 4;
+const BEFORE = '8a6f249';
+/** A category title of the demo content: on the home screen only in the category list. */
+const CATEGORY = 'Crops';
+const SLOW_TOPICS = 2000;
+/** 64 kB/s each way, the link of the field. */
+const SLOW_LINK = { offline: false, latency: 50, downloadThroughput: 64 * 1024, uploadThroughput: 64 * 1024 };
+/** How long a scenario waits before it counts as never done. */
+const DRAW_WAIT_MS = 10_000;
+const SLOW_WAIT_MS = 60_000;
+/** The build setting that names the content file to bake in (read by the saved-content module). */
+const BAKED_CONTENT_ENV = { EXPO_PUBLIC_BAKED_CONTENT: join(root, 'content', 'demo.json') };
+
+function median(values: number[]): number {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (!sorted.length) return NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** `expo export` of the web build in `cwd`, pointed at the harness's content port. */
+function exportWeb(cwd: string, outDir: string, env: Record<string, string>): Promise<void> {
+  return new Promise((ok, fail) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+      cwd,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...WEB_BUILD_ENV, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let log = '';
+    child.stdout.on('data', (d: Buffer) => (log += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (log += d.toString()));
+    child.on('error', fail);
+    child.on('exit', (code) => (code === 0 ? ok() : fail(new Error(`expo export failed (${code}):\n${log.slice(-3000)}`))));
+  });
+}
+
+type Build = { label: string; url: string; server: WebServer };
+
+/** The app as it was at `commit`, checked out of git into a temporary folder and built there. */
+async function buildCommit(h: BenchHarness, commit: string, dir: string): Promise<Build> {
+  const src = join(dir, 'src');
+  const archive = spawnSync('sh', ['-c', `git -C "${root}" archive ${commit} | tar -x -C "${src}"`]);
+  if (archive.status !== 0) throw new Error(`git archive ${commit} failed: ${archive.stderr.toString()}`);
+  symlinkSync(join(root, 'node_modules'), join(src, 'node_modules'));
+  const out = join(dir, 'web');
+  await exportWeb(src, out, { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${h.contentPort}` });
+  const server = await serveWeb(out);
+  return { label: `before (${commit})`, url: server.url, server };
+}
+
+/** ms since navigation at the first frame whose page holds `text`, or NaN after `timeoutMs`. */
+async function timeToText(page: Page, text: string, timeoutMs = DRAW_WAIT_MS): Promise<number> {
+  try {
+    const handle = await page.waitForFunction(
+      (t) => (document.body?.textContent?.includes(t) ? performance.now() : false),
+      text,
+      { polling: 'raf', timeout: timeoutMs },
+    );
+    return (await handle.jsonValue()) as number;
+  } catch {
+    return NaN;
+  }
+}
+
+/** The demo content with `count` topics cycled from the demo's own. */
+function catalogue(h: BenchHarness, count: number): ContentData {
+  const demo = h.demoData();
+  const samples = Object.values(demo['SERVICES'] ?? {});
+  const services: Record<string, Record<string, unknown>> = {};
+  for (let i = 0; i < count; i++) {
+    const key = `t${String(i).padStart(6, '0')}`;
+    services[key] = { ...samples[i % samples.length]!, id: key };
+  }
+  return { ...demo, SERVICES: services };
+}
+
+async function networkDraw(h: BenchHarness, url: string): Promise<number> {
+  const { page, close } = await h.openPage(THROTTLE);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    return await timeToText(page, CATEGORY);
+  } finally {
+    await close();
+  }
+}
+
+/** Visits home online once (the copy is saved), stalls the server and reloads. */
+async function savedCopyDraw(h: BenchHarness, url: string, fault: (on: boolean) => void): Promise<number> {
+  const { page, close } = await h.openPage(THROTTLE);
+  try {
+    fault(false);
+    await page.goto(url, { waitUntil: 'commit' });
+    if (!Number.isFinite(await timeToText(page, CATEGORY))) return NaN;
+    await page.waitForTimeout(1000);
+    fault(true);
+    await page.reload({ waitUntil: 'commit' });
+    return await timeToText(page, CATEGORY);
+  } finally {
+    fault(false);
+    await close();
+  }
+}
+
+/** A later home visit over the slow link: from the tap on Home until the topics have landed. */
+async function slowLinkLanding(h: BenchHarness, url: string, big: ContentData, small: ContentData, setData: (d: ContentData) => void) {
+  const { page, cdp, close } = await h.openPage(THROTTLE);
+  try {
+    setData(small);
+    await page.goto(url, { waitUntil: 'commit' });
+    if (!Number.isFinite(await timeToText(page, CATEGORY))) return NaN;
+    await page.waitForFunction(() => performance.getEntriesByName('verdano:landed:SERVICES').length > 0);
+    setData(big);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+    await page.getByRole('button', { name: 'Services', exact: true }).last().click();
+    await page.getByText('Our Services', { exact: true }).waitFor();
+    const { tapped, seen } = await page.evaluate(() => ({
+      tapped: performance.now(),
+      seen: performance.getEntriesByName('verdano:landed:SERVICES').length,
+    }));
+    await page.getByRole('button', { name: 'Home', exact: true }).last().click();
+    try {
+      const handle = await page.waitForFunction(
+        (count) => {
+          const marks = performance.getEntriesByName('verdano:landed:SERVICES');
+          return marks.length > count ? marks[marks.length - 1]!.startTime : false;
+        },
+        seen,
+        { polling: 100, timeout: SLOW_WAIT_MS },
+      );
+      return ((await handle.jsonValue()) as number) - tapped;
+    } catch {
+      return NaN;
+    }
+  } finally {
+    await close();
+  }
+}
+
+export default async function offline(h: BenchHarness) {
+  const dir = mkdtempSync(join(tmpdir(), 'verdano-offline-bench-'));
+  spawnSync('mkdir', ['-p', join(dir, 'src')]);
+  const builds: Build[] = [];
+  const server = await h.startContent(h.demoData(), 50);
+  try {
+    builds.push(await buildCommit(h, BEFORE, dir));
+    builds.push({ label: 'after', url: h.appUrl, server: undefined as unknown as WebServer });
+
+    // (a) Interleaved, so drift of the shared machine falls on both alike.
+    const drawn = builds.map(() => [] as number[]);
+    for (let run = 0; run < RUNS; run++) {
+      for (const [i, build] of builds.entries()) drawn[i]!.push(await networkDraw(h, build.url));
+    }
+    for (const [i, build] of builds.entries()) {
+      h.report(`(a) home with categories, network 50 ms, ${THROTTLE}x CPU: ${build.label}`, median(drawn[i]!), 'ms');
+    }
+
+    // (b) The saved copy exists only in the code of this tree.
+    const stall = (on: boolean) => server.setFault(on ? 'stall' : undefined);
+    const saved: number[] = [];
+    for (let run = 0; run < RUNS; run++) saved.push(await savedCopyDraw(h, h.appUrl, stall));
+    h.report(`(b) home with categories, saved copy, server stalled: after`, median(saved), 'ms');
+
+    // (c) A build with the content baked in, opened fresh against a stalled server.
+    const bakedOut = join(dir, 'baked');
+    await exportWeb(root, bakedOut, { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${h.contentPort}`, ...BAKED_CONTENT_ENV });
+    const baked = await serveWeb(bakedOut);
+    try {
+      const fresh: number[] = [];
+      server.setFault('stall');
+      for (let run = 0; run < RUNS; run++) fresh.push(await networkDraw(h, baked.url));
+      server.setFault(undefined);
+      h.report(`(c) home with categories, baked in, fresh, server stalled: after`, median(fresh), 'ms');
+    } finally {
+      server.setFault(undefined);
+      await baked.close();
+    }
+
+    // (d) The old reads gave up after a fixed 15 s, however much had arrived.
+    const big = catalogue(h, SLOW_TOPICS);
+    const small = h.demoData();
+    console.log(`(d) ${SLOW_TOPICS} topics: ${(JSON.stringify(big['SERVICES']).length / 1024).toFixed(0)} KB of JSON before the wire format`);
+    const landed = builds.map(() => [] as number[]);
+    for (let run = 0; run < RUNS; run++) {
+      for (const [i, build] of builds.entries()) {
+        landed[i]!.push(await slowLinkLanding(h, build.url, big, small, (d) => server.setData(d)));
+      }
+    }
+    for (const [i, build] of builds.entries()) {
+      const values = landed[i]!;
+      h.report(
+        `(d) ${SLOW_TOPICS} topics at 64 kB/s, tap to landed (${values.filter(Number.isFinite).length}/${RUNS} landed): ${build.label}`,
+        median(values),
+        'ms',
+      );
+    }
+  } finally {
+    await server.close();
+    for (const build of builds) await build.server?.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

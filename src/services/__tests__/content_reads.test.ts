@@ -1,0 +1,180 @@
+import { AppBloc, type ContentRecord } from '@/bloc/app_bloc';
+import { UpdateStateEvent } from '@/bloc/app_event';
+import { initFirebase } from '@/firebase';
+import { DefaultFirebaseOptions } from '@/firebase_options';
+import { ContentReads, queriedCollection, type ContentDeps } from '@/services/content_reads';
+import type { RestoredFrom } from '@/services/saved_content';
+import { startContentServer, type ContentData, type ContentServer } from '../../../tools/content-server/server';
+
+const data: ContentData = {
+  SERVICES: { t1: { id: 'a', categoryId: '1', title: 'Mulching' }, t2: { id: 'b', categoryId: '1', title: 'Compost' } },
+  SERVICECATEGORIES: { c1: { id: '1', title: 'Soil' } },
+  STATICPAGES: {},
+};
+
+let server: ContentServer;
+const unhandled: unknown[] = [];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+
+beforeAll(async () => {
+  server = await startContentServer({ data, trickle: { chunks: 8, gapMs: 120 } });
+  initFirebase(DefaultFirebaseOptions.currentPlatform, `127.0.0.1:${server.port}`);
+  process.on('unhandledRejection', onUnhandled);
+});
+afterAll(async () => {
+  process.off('unhandledRejection', onUnhandled);
+  await server.close();
+});
+beforeEach(() => {
+  server.setData(data);
+  server.heal();
+  unhandled.length = 0;
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until(predicate: () => boolean, what: string) {
+  for (let waited = 0; !predicate(); waited += 10) {
+    if (waited > 3000) throw new Error(`timed out waiting for ${what}`);
+    await sleep(10);
+  }
+}
+
+function titles(bloc: AppBloc, section = 'SERVICES') {
+  return bloc.getState().get(section)!.map((record) => record['title']);
+}
+
+const nothingSaved: ContentDeps = { restore: async () => 'none', save: async () => undefined };
+
+describe('ContentReads', () => {
+  it('closes the connections of stalled reads, so after two stalled visits a healthy server gets its reads', async () => {
+    const bloc = new AppBloc();
+    const reads = new ContentReads(bloc, nothingSaved);
+    server.setFault('hold');
+    for (let visit = 0; visit < 2; visit++) {
+      await reads.visit({ timeoutMs: 200 });
+      // A read that was only abandoned would keep its connection open on the server.
+      await until(() => server.openReads() === 0, 'the stalled connections to close');
+    }
+    expect(console.warn).toHaveBeenCalledTimes(6);
+    expect(String(jest.mocked(console.warn).mock.calls[0]![0])).toMatch(/no answer within 200 ms/);
+    server.heal();
+    const before = server.requests.length;
+    await reads.visit({ timeoutMs: 200 });
+    expect(server.requests.slice(before).sort()).toEqual(['SERVICECATEGORIES', 'SERVICES', 'STATICPAGES']);
+    expect(titles(bloc)).toEqual(['Mulching', 'Compost']);
+    expect(titles(bloc, 'SERVICECATEGORIES')).toEqual(['Soil']);
+    expect(reads.getStatus().offline).toBe(false);
+    expect(unhandled).toEqual([]);
+  });
+
+  // The server sends 8 chunks 120 ms apart: about a second in all.
+  it.each([
+    ['lands when each gap is shorter than the timeout, however long the whole transfer', 400, true],
+    ['is cut when one gap is longer than the timeout', 60, false],
+  ] as const)('a read streamed in chunks %s', async (_, timeoutMs, lands) => {
+    server.setFault((collection) => (collection === 'SERVICES' ? 'trickle' : undefined));
+    const bloc = new AppBloc();
+    const started = Date.now();
+    await new ContentReads(bloc, nothingSaved).visit({ timeoutMs });
+    if (lands) {
+      expect(Date.now() - started).toBeGreaterThan(timeoutMs);
+      expect(titles(bloc)).toEqual(['Mulching', 'Compost']);
+      expect(console.warn).not.toHaveBeenCalled();
+    } else {
+      expect(titles(bloc)).toEqual([]);
+      expect(console.warn).toHaveBeenCalledTimes(1);
+      expect(String(jest.mocked(console.warn).mock.calls[0]![0])).toMatch(/^Reading SERVICES failed: .*no data for 60 ms/);
+      await until(() => server.openReads() === 0, 'the cut connection to close');
+    }
+    expect(unhandled).toEqual([]);
+  });
+
+  it('a visit while reads are in flight joins them, so no second answer can land over the first', async () => {
+    server.setFault('hold');
+    const bloc = new AppBloc();
+    const updates = jest.spyOn(bloc, 'add');
+    const reads = new ContentReads(bloc, nothingSaved);
+    const landed: string[][] = [[], []];
+    const first = reads.visit({ timeoutMs: 5000, onLanded: (name) => landed[0]!.push(name) });
+    await until(() => server.openReads() === 3, 'the first visit to reach the server');
+    const second = reads.visit({ timeoutMs: 5000, onLanded: (name) => landed[1]!.push(name) });
+    await sleep(50);
+    expect(server.openReads()).toBe(3);
+    server.heal();
+    await Promise.all([first, second]);
+    expect(landed.map((names) => names.sort())).toEqual([
+      ['SERVICECATEGORIES', 'SERVICES', 'STATICPAGES'],
+      ['SERVICECATEGORIES', 'SERVICES', 'STATICPAGES'],
+    ]);
+    // One update per collection; the empty page collection adds none.
+    expect(updates).toHaveBeenCalledTimes(2);
+    // Once they are done, the next visit reads again.
+    const before = server.requests.length;
+    await reads.visit();
+    expect(server.requests.length - before).toBe(3);
+  });
+
+  it('starts the reads without waiting for the saved copy, and a copy restored late never covers what a read brought', async () => {
+    const bloc = new AppBloc();
+    let finishRestore: (from: RestoredFrom) => void = () => undefined;
+    const saved: [string, readonly ContentRecord[]][] = [];
+    const reads = new ContentReads(bloc, {
+      restore: (target) =>
+        new Promise((resolve) => {
+          finishRestore = (from) => {
+            target.add(new UpdateStateEvent(new Map([['SERVICES', [{ id: 'old', title: 'Saved last week' }]]])));
+            resolve(from);
+          };
+        }),
+      save: async (name, list) => {
+        saved.push([name, list]);
+      },
+    });
+    const before = server.requests.length;
+    const done = reads.start();
+    await until(() => server.requests.length - before === 3 && server.openReads() === 0, 'the reads to be answered');
+    await sleep(50);
+    expect(titles(bloc)).toEqual([]);
+    finishRestore('saved');
+    await done;
+    await sleep(0);
+    expect(titles(bloc)).toEqual(['Mulching', 'Compost']);
+    expect(saved.map(([name]) => name).sort()).toEqual(['SERVICECATEGORIES', 'SERVICES']);
+    expect(saved.find(([name]) => name === 'SERVICES')![1]).toBe(bloc.getState().get('SERVICES'));
+    expect(reads.getStatus()).toEqual({ offline: false, hasContent: true });
+  });
+
+  it('is offline once every read of the latest visit failed, and not any more once one lands', async () => {
+    const bloc = new AppBloc();
+    const reads = new ContentReads(bloc, nothingSaved);
+    const seen: boolean[] = [];
+    reads.subscribe(() => seen.push(reads.getStatus().offline));
+    server.setFault((collection) => (collection === 'SERVICES' ? 'http500' : undefined));
+    await reads.visit();
+    expect(reads.getStatus().offline).toBe(false);
+    server.setFault('http500');
+    await reads.visit();
+    expect(reads.getStatus()).toEqual({ offline: true, hasContent: true });
+    server.setFault((collection) => (collection === 'STATICPAGES' ? undefined : 'reset'));
+    await reads.visit();
+    expect(reads.getStatus().offline).toBe(false);
+    expect(seen).toEqual([false, true, false]);
+    expect(unhandled).toEqual([]);
+  });
+});
+
+describe('queriedCollection', () => {
+  const url = 'http://127.0.0.1:9/v1/projects/p/databases/(default)/documents:runQuery';
+  it.each([
+    ['a whole-collection query', url, '{"structuredQuery":{"from":[{"collectionId":"SERVICES"}]}}', 'SERVICES'],
+    ['another address', 'http://127.0.0.1:9/static/a.png', '{"structuredQuery":{"from":[{"collectionId":"SERVICES"}]}}', undefined],
+    ['a body that is not JSON', url, '{', undefined],
+    ['a body without a collection', url, '{"structuredQuery":{}}', undefined],
+    ['a body that is not text', url, undefined, undefined],
+  ])('%s', (_, address, body, expected) => {
+    expect(queriedCollection(address, body)).toBe(expected);
+  });
+});
