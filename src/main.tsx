@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppBlocProvider } from '@/bloc/app_bloc';
 import { initFirebase } from '@/firebase';
 import { lazyScreen, preloadWhenIdle } from '@/lazy_screen';
+import { linking } from '@/linking';
 import type { RootStackParamList } from '@/navigation';
 import { HomePage } from '@/pages/home_page';
 import { ServicesPage } from '@/pages/services_page';
@@ -64,7 +65,7 @@ export function MyApp() {
         <AppBlocProvider>
           <PaperProvider theme={appTheme}>
             <StatusBar style="light" />
-            <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+            <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
               <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="HomePage" component={HomePage} />
                 <Stack.Screen name="ServicesPage" component={ServicesPage} />

@@ -10,6 +10,7 @@ import { HtmlContent } from '@/components/html_content';
 import { OutlinedIcon } from '@/components/icons';
 import { imageSourceOf, textOf } from '@/components/record_fields';
 import { accentTeal, whatsAppGreen, white54 } from '@/constants';
+import { useTopicFromAddress } from '@/linking';
 import type { ScreenProps } from '@/navigation';
 import { ServicePageAds } from '@/pages/service_ads';
 import { YouTubePlayer } from '@/platform/youtube_player';
@@ -64,8 +65,9 @@ export function textForm(value: unknown, seen: ReadonlySet<object> = new Set()):
   return `{${entries.map(([key, item]) => `${textForm(key, inner)}: ${textForm(item, inner)}`).join(', ')}}`;
 }
 
-export function ServicePage({ navigation }: ScreenProps<'ServicePage'>) {
+export function ServicePage({ navigation, route }: ScreenProps<'ServicePage'>) {
   const state = useAppState();
+  useTopicFromAddress(navigation, route.params?.id);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();

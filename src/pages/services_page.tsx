@@ -10,6 +10,7 @@ import { CategorySegments, type Segment } from '@/components/category_segments';
 import { imageSourceOf, textOf } from '@/components/record_fields';
 import { RecordRow } from '@/components/record_row';
 import { mist } from '@/constants';
+import { useServicesFromAddress } from '@/linking';
 import type { ScreenProps } from '@/navigation';
 import { ALL_CATEGORIES, filterServices, sameCategoryId, stripTags } from '@/pages/services_filter';
 
@@ -21,6 +22,7 @@ const ROW_HEIGHT = 79;
 export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>) {
   const bloc = useAppBlocLookup();
   const state = useAppState();
+  useServicesFromAddress();
   // Boxed: the id is whatever the category record held, and useState would call a function.
   const [selection, setSelection] = useState(() => ({
     selectedCategoryId: route.params?.initialCategoryId,
@@ -64,7 +66,7 @@ export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>)
   const openService = useCallback(
     (service: ContentRecord) => {
       bloc.add(new SelectServiceEvent(service));
-      navigation.replace('ServicePage');
+      navigation.replace('ServicePage', { id: textOf(service['id']) });
     },
     [bloc, navigation],
   );

@@ -9,6 +9,7 @@ import { SelectStaticPage } from '@/bloc/app_event';
 import { AppBottomNavigationBar } from '@/components/app_bottom_navigation_bar';
 import { OutlinedIcon, RoundedIcon } from '@/components/icons';
 import { accentTeal, black45, Constants, deepTeal, mist } from '@/constants';
+import type { StaticPageName } from '@/linking';
 import type { ScreenProps } from '@/navigation';
 import { FeatureService } from '@/services/feature_service';
 
@@ -55,8 +56,8 @@ export function featureTitle(record: ContentRecord): string {
 }
 
 export const STATIC_PAGE_ROWS = [
-  { title: 'About Us', position: 0, icon: 'add-business' },
-  { title: 'Privacy Policy', position: 1, icon: 'policy' },
+  { title: 'About Us', position: 0, icon: 'add-business', path: 'about' },
+  { title: 'Privacy Policy', position: 1, icon: 'policy', path: 'privacy' },
 ] as const;
 
 export function SettingPage({ navigation }: ScreenProps<'SettingPage'>) {
@@ -66,13 +67,13 @@ export function SettingPage({ navigation }: ScreenProps<'SettingPage'>) {
   const features = section(state, 'FEATURES');
 
   // By position, not by "id" or "title": whatever the section holds there is what opens.
-  const openStaticPage = (position: number) => {
+  const openStaticPage = (position: number, path: StaticPageName) => {
     // A second tap before the new screen is up would stack a second copy of it.
     if (!navigation.isFocused()) return;
     const page = section(state, 'STATICPAGES')[position];
     if (!page) return;
     bloc.add(new SelectStaticPage(page));
-    navigation.push('StaticPage');
+    navigation.push('StaticPage', { page: path });
   };
 
   const { name, image } = Constants.data;
@@ -100,7 +101,7 @@ export function SettingPage({ navigation }: ScreenProps<'SettingPage'>) {
                 key={row.title}
                 title={row.title}
                 icon={{ Icon: ICON_FAMILIES.OutlinedIcon, name: row.icon }}
-                onPress={() => openStaticPage(row.position)}
+                onPress={() => openStaticPage(row.position, row.path)}
               />
             ))}
             {features.map((record, index) => (

@@ -5,6 +5,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 import { selectedRecord, useAppState, type AppState } from '@/bloc/app_bloc';
 import { HtmlContent } from '@/components/html_content';
 import { mist } from '@/constants';
+import { useStaticPageFromAddress } from '@/linking';
 import type { ScreenProps } from '@/navigation';
 
 export type StaticPageContent = { title: string; description: string };
@@ -23,8 +24,9 @@ export function selectedStaticPage(state: AppState): StaticPageContent {
   return { title, description };
 }
 
-export function StaticPage({ navigation }: ScreenProps<'StaticPage'>) {
+export function StaticPage({ navigation, route }: ScreenProps<'StaticPage'>) {
   const state = useAppState();
+  useStaticPageFromAddress(route.params?.page);
   const theme = useTheme();
   const { width } = useWindowDimensions();
   const scrollRef = useRef<ScrollView>(null);
