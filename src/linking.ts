@@ -128,7 +128,12 @@ function useReadsWithoutHome(empty: boolean) {
   useEffect(() => {
     if (!empty || addressReadsStarted) return;
     addressReadsStarted = true;
-    void getDatas(bloc);
+    try {
+      void getDatas(bloc);
+    } catch (error) {
+      // Without a Firebase app there is nothing to read from; the screen stays as it is.
+      console.warn(`Reading the content failed: ${String(error)}`);
+    }
   }, [bloc, empty]);
 }
 

@@ -83,6 +83,7 @@ export function AppBottomNavigationBar({ currentPage, navigation }: AppBottomNav
             <IconButton
               key={button.page}
               size={ICON_SIZE}
+              style={styles.button}
               iconColor={selected ? iconSelected : iconUnselected}
               icon={({ size, color }) => button.icon({ size, color })}
               accessibilityLabel={button.label}
@@ -104,6 +105,8 @@ export function AppBottomNavigationBar({ currentPage, navigation }: AppBottomNav
 
 const styles = StyleSheet.create({
   strip: { paddingHorizontal: 16 },
+  // A 48×48 touch area where paper's button would be 43 wide; the margin keeps its 55 of room.
+  button: { width: 48, height: 48, margin: 3.5 },
   bar: {
     height: 60,
     borderRadius: 50,

@@ -17,7 +17,7 @@ export function ChatPage({ navigation }: ScreenProps<'ChatPage'>) {
   return (
     <View style={[styles.frame, { backgroundColor: colors.background }]}>
       <Appbar.Header style={styles.topBar} statusBarHeight={undefined}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.BackAction style={styles.back} onPress={() => navigation.goBack()} />
         <Appbar.Content title="Chat" />
       </Appbar.Header>
       <WebPageBody uri={uri} background={colors.background} />
@@ -28,4 +28,6 @@ export function ChatPage({ navigation }: ScreenProps<'ChatPage'>) {
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   topBar: { backgroundColor: mist },
+  // A 48×48 touch area where paper's arrow would be 40 wide, in the same room.
+  back: { width: 48, height: 48, margin: 2 },
 });

@@ -135,12 +135,14 @@ export function ServicePage({ navigation, route }: ScreenProps<'ServicePage'>) {
         <IconButton
           accessibilityLabel="Call"
           size={30}
+          style={styles.button30}
           icon={(p) => <MaterialIcons name="call" size={p.size} color={p.color} />}
           onPress={() => FeatureService.action(callRecord(), navigation)}
         />
         <IconButton
           accessibilityLabel="WhatsApp"
           size={30}
+          style={styles.button30}
           icon={(p) => <FontAwesome name="whatsapp" size={p.size} color={p.color} />}
           onPress={() => FeatureService.action(whatsAppRecord(), navigation)}
         />
@@ -159,6 +161,8 @@ const styles = StyleSheet.create({
   text: { paddingHorizontal: 16, alignItems: 'flex-start' },
   space16: { height: 16 },
   description: { alignSelf: 'stretch' },
+  // A 48×48 touch area where paper's button would be 46 wide, in the same room.
+  button30: { width: 48, height: 48, margin: 5 },
   actionBar: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',

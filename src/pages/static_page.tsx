@@ -34,7 +34,7 @@ export function StaticPage({ navigation, route }: ScreenProps<'StaticPage'>) {
   return (
     <View style={[styles.frame, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={styles.topBar}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.BackAction style={styles.back} onPress={() => navigation.goBack()} />
         <Appbar.Content title={title} />
       </Appbar.Header>
       <ScrollView
@@ -59,6 +59,8 @@ const BODY_MARGIN = 8;
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   topBar: { backgroundColor: mist },
+  // A 48×48 touch area where paper's arrow would be 40 wide, in the same room.
+  back: { width: 48, height: 48, margin: 2 },
   body: { flex: 1 },
   content: { padding: BODY_MARGIN },
 });
