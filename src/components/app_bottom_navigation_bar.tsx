@@ -88,8 +88,9 @@ export function AppBottomNavigationBar({ currentPage, navigation }: AppBottomNav
               icon={({ size, color }) => button.icon({ size, color })}
               accessibilityLabel={button.label}
               accessibilityState={{ selected }}
+              // A button may not carry aria-selected; the current screen's is the current page.
               // react-native-web reads aria-* only; accessibilityState never reaches the DOM.
-              aria-selected={selected}
+              aria-current={selected ? 'page' : undefined}
               testID={`bottom-bar-${button.page}`}
               onPress={() => {
                 // A tap on the screen being replaced, during the transition, would replace again.

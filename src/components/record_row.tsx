@@ -14,6 +14,7 @@ import type { MD3Type } from 'react-native-paper/lib/typescript/types';
 import { RoundedIcon } from '@/components/icons';
 import { black45 } from '@/constants';
 import { Picture } from '@/platform/picture';
+import { SharedTransitionView } from '@/platform/shared_transition';
 
 export type RecordRowProps = {
   title: string;
@@ -22,6 +23,8 @@ export type RecordRowProps = {
   onPress: () => void;
   /** How far the divider under the row starts from the left edge. */
   dividerInset: number;
+  /** Pairs the picture with the detail screen's media area in the screen transition. */
+  sharedTag?: string;
   testID?: string;
 };
 
@@ -37,6 +40,7 @@ export const RecordRow = memo(function RecordRow({
   image,
   onPress,
   dividerInset,
+  sharedTag,
   testID,
 }: RecordRowProps) {
   const look = lookOf(useTheme());
@@ -52,9 +56,9 @@ export const RecordRow = memo(function RecordRow({
         onPress={onPress}
       >
         <>
-          <View style={styles.picture}>
+          <SharedTransitionView tag={sharedTag} style={styles.picture}>
             <Picture source={image} size={50} radius={16} />
-          </View>
+          </SharedTransitionView>
           <View style={styles.content}>
             <Text selectable={false} style={look.title}>
               {title}
@@ -63,7 +67,13 @@ export const RecordRow = memo(function RecordRow({
               {firstLineOf(subtitle, chars)}
             </Text>
           </View>
-          <RoundedIcon name="arrow-forward-ios" size={20} color={black45} style={styles.arrow} />
+          <RoundedIcon
+            name="arrow-forward-ios"
+            size={20}
+            color={black45}
+            style={styles.arrow}
+            aria-hidden
+          />
         </>
       </TouchableRipple>
       <View style={[look.divider, insetOf(dividerInset)]} />

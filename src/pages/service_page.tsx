@@ -13,6 +13,8 @@ import { accentTeal, whatsAppGreen, white54 } from '@/constants';
 import { useTopicFromAddress } from '@/linking';
 import type { ScreenProps } from '@/navigation';
 import { ServicePageAds } from '@/pages/service_ads';
+import { navigateWithSharedTransition, SharedTransitionView } from '@/platform/shared_transition';
+import { sharedTransitionTag } from '@/platform/shared_transition_tag';
 import { YouTubePlayer } from '@/platform/youtube_player';
 import { FeatureService } from '@/services/feature_service';
 import { settings } from '@/settings';
@@ -86,9 +88,12 @@ export function ServicePage({ navigation, route }: ScreenProps<'ServicePage'>) {
   console.log(textForm(service?.['videoId']));
 
   const videoId = service?.['videoId'];
+  const sharedTag = sharedTransitionTag(service?.['id']);
   const back = () => {
     ads._showInterstitialAd();
-    navigation.replace('ServicesPage', { initialCategoryId: '0' });
+    navigateWithSharedTransition(sharedTag, () =>
+      navigation.replace('ServicesPage', { initialCategoryId: '0' }),
+    );
   };
 
   return (
@@ -97,23 +102,34 @@ export function ServicePage({ navigation, route }: ScreenProps<'ServicePage'>) {
     >
       <ScrollView ref={scrollRef} style={styles.body}>
         {typeof videoId === 'string' && videoId !== '' ? (
-          <View key="video" style={[styles.media, { width, height: (width * 9) / 16 }]}>
+          <SharedTransitionView
+            key="video"
+            tag={sharedTag}
+            testID="service-media"
+            style={[styles.media, { width, height: (width * 9) / 16 }]}
+          >
             <YouTubePlayer videoId={videoId} width={width} height={(width * 9) / 16} />
-          </View>
+          </SharedTransitionView>
         ) : (
           <View key="picture" style={[styles.pictureRow, { width }]}>
-            <View style={[styles.media, styles.picture]}>
+            <SharedTransitionView
+              tag={sharedTag}
+              testID="service-media"
+              style={[styles.media, styles.picture]}
+            >
               <Image
                 source={imageSourceOf(service?.['image'])}
                 style={styles.picture}
                 resizeMode="stretch"
                 accessibilityIgnoresInvertColors
               />
-            </View>
+            </SharedTransitionView>
           </View>
         )}
         <View style={styles.text}>
-          <Text variant="titleLarge">{textOf(service?.['title'])}</Text>
+          <Text variant="titleLarge" role="heading">
+            {textOf(service?.['title'])}
+          </Text>
           <View style={styles.space16} />
           <View style={styles.description}>
             <HtmlContent

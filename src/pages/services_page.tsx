@@ -12,6 +12,8 @@ import { RecordRow } from '@/components/record_row';
 import { mist } from '@/constants';
 import { useServicesFromAddress } from '@/linking';
 import type { ScreenProps } from '@/navigation';
+import { navigateWithSharedTransition } from '@/platform/shared_transition';
+import { sharedTransitionTag } from '@/platform/shared_transition_tag';
 import { ALL_CATEGORIES, filterServices, sameCategoryId, stripTags } from '@/pages/services_filter';
 
 // 16 from the drawn segments, whose touch area reaches into it.
@@ -104,7 +106,9 @@ export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>)
   const openService = useCallback(
     (service: ContentRecord) => {
       bloc.add(new SelectServiceEvent(service));
-      navigation.replace('ServicePage', { id: textOf(service['id']) });
+      navigateWithSharedTransition(sharedTransitionTag(service['id']), () =>
+        navigation.replace('ServicePage', { id: textOf(service['id']) }),
+      );
     },
     [bloc, navigation],
   );
@@ -165,6 +169,7 @@ const ServiceRow = memo(function ServiceRow({ service, onOpen }: ServiceRowProps
       subtitle={stripTags(textOf(service['description']))}
       image={imageSourceOf(service['image'])}
       dividerInset={16}
+      sharedTag={sharedTransitionTag(service['id'])}
       testID="service-row"
       onPress={onPress}
     />

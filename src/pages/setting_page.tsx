@@ -89,6 +89,7 @@ export function SettingPage({ navigation }: ScreenProps<'SettingPage'>) {
             style={styles.avatar}
             source={{ uri: image }}
             accessibilityLabel="App picture"
+            role="img"
           />
         </View>
         <Text variant="titleLarge" style={styles.name}>
@@ -142,7 +143,7 @@ function SettingRow({ title, icon, onPress }: SettingRowProps) {
         }
         right={({ style }) => (
           <View style={[style, styles.arrow]}>
-            <RoundedIcon name="arrow-forward-ios" size={20} color={black45} />
+            <RoundedIcon name="arrow-forward-ios" size={20} color={black45} aria-hidden />
           </View>
         )}
       />

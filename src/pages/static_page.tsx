@@ -4,6 +4,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 
 import { selectedRecord, useAppState, type AppState } from '@/bloc/app_bloc';
 import { HtmlContent } from '@/components/html_content';
+import { OutlinedIcon } from '@/components/icons';
 import { mist } from '@/constants';
 import { useStaticPageFromAddress } from '@/linking';
 import type { ScreenProps } from '@/navigation';
@@ -34,7 +35,15 @@ export function StaticPage({ navigation, route }: ScreenProps<'StaticPage'>) {
   return (
     <View style={[styles.frame, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={styles.topBar}>
-        <Appbar.BackAction style={styles.back} onPress={() => navigation.goBack()} />
+        <Appbar.Action
+          accessibilityLabel="Back"
+          style={styles.back}
+          // Paper's own back arrow is an unnamed image to screen readers on the web.
+          icon={({ size, color }) => (
+            <OutlinedIcon name="arrow-back" size={size} color={color} aria-hidden />
+          )}
+          onPress={() => navigation.goBack()}
+        />
         <Appbar.Content title={title} />
       </Appbar.Header>
       <ScrollView
