@@ -125,8 +125,9 @@ describe('web addresses', () => {
     await title(page, 'Soil').waitFor();
     // The test server refuses such a path; a host that hands the app its page anyway is the case.
     const html = await (await page.request.get(new URL('/', appUrl).href)).text();
-    await page.route('**/topics/%E0%A4%A', (route) =>
-      route.fulfill({ body: html, contentType: 'text/html' }),
+    await page.route(
+      (url) => url.pathname.startsWith('/topics/'),
+      (route) => route.fulfill({ body: html, contentType: 'text/html' }),
     );
     await page.goto(new URL('/topics/%E0%A4%A', appUrl).href);
     await title(page, 'Soil').waitFor();

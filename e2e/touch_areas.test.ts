@@ -28,6 +28,8 @@ describe('touch areas', () => {
     it(`every control on ${stop.name} is at least ${MIN_TARGET}×${MIN_TARGET}`, async () => {
       app = await openApp(stop.path);
       await stop.ready(app);
+      // A glyph drawn in a fallback font until its own arrives lays a row out at another height.
+      await app.page.evaluate(() => document.fonts.ready);
       const controls: Control[] = await app.page.evaluate(() => {
         const selector =
           'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="radio"], [role="tab"], [role="checkbox"], [role="switch"], [tabindex="0"]';

@@ -130,6 +130,7 @@ function SettingRow({ title, icon, onPress }: SettingRowProps) {
     <>
       <List.Item
         title={title}
+        style={styles.row}
         onPress={onPress}
         accessibilityRole="button"
         left={
@@ -166,6 +167,8 @@ const styles = StyleSheet.create({
   name: { color: accentTeal, textAlign: 'center', marginTop: 10, marginBottom: 10 },
   // 489 high on a phone; on a shorter screen the box gives way before the bottom bar does.
   listBox: { height: 489, flexShrink: 1, alignSelf: 'stretch' },
+  // A thumb's 48 however the glyphs of the row are laid out; one line of a list is 56 anyway.
+  row: { minHeight: 48 },
   arrow: { justifyContent: 'center' },
   divider: { marginLeft: 16 },
 });
