@@ -111,7 +111,7 @@ describe('text at 200 %', () => {
   });
 
   for (const stop of SCREENS) {
-    it(`${stop.name} cuts no text without an ellipsis at twice the size`, async () => {
+    it(`${stop.name} cuts no text without an ellipsis and no control at twice the size`, async () => {
       // The phone's 412 points at twice the text size: half the width in CSS pixels, drawn 2×.
       const context = await browser.newContext({
         viewport: { width: 206, height: 458 },
@@ -141,6 +141,23 @@ describe('text at 200 %', () => {
             .map((el) => el.textContent?.slice(0, 40) ?? ''),
         );
         assert.deepEqual(cut, []);
+        // Controls stay whole on screen, except in strips that scroll sideways.
+        const outside = await page.evaluate(() =>
+          [...document.querySelectorAll<HTMLElement>('button, [role="button"], [role="radio"]')]
+            .filter((el) => el.checkVisibility())
+            .filter((el) => {
+              for (let up = el.parentElement; up; up = up.parentElement) {
+                const style = getComputedStyle(up);
+                if (/auto|scroll/.test(style.overflowX) && up.scrollWidth > up.clientWidth) {
+                  return false;
+                }
+              }
+              const box = el.getBoundingClientRect();
+              return box.left < -0.5 || box.right > window.innerWidth + 0.5;
+            })
+            .map((el) => el.getAttribute('aria-label') ?? el.textContent ?? ''),
+        );
+        assert.deepEqual(outside, []);
       } finally {
         await context.close();
       }
