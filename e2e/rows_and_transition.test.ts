@@ -121,4 +121,18 @@ describe('topic rows and the flying picture', () => {
       0,
     );
   });
+
+  it('opens a topic without the flight for a user who asks for less motion', async () => {
+    app = await openApp('/services/0');
+    const { page } = app;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.evaluate(RECORD_TRANSITIONS);
+    await shown(page.getByText('Planting beans at the right spacing', { exact: true })).click();
+    await page.waitForURL('**/topics/t002');
+    await shown(page.getByTestId('service-media')).waitFor();
+    assert.deepEqual(
+      await page.evaluate(() => (window as unknown as { __transitions: Recorded[] }).__transitions),
+      [],
+    );
+  });
 });

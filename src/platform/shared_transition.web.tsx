@@ -35,8 +35,8 @@ const TARGET_WAIT_MS = 400;
  * The View Transitions API: the tagged view on show gets the tag as its view-transition-name, the
  * navigation runs inside `document.startViewTransition`, and the view with the same tag on the
  * new screen takes the name before the browser snapshots it. Names are given for the transition
- * only, so no two elements ever share one. Without the API, or without a tagged view on show,
- * the navigation just runs.
+ * only, so no two elements ever share one. Without the API, without a tagged view on show, or
+ * for a user who asks the system for less motion, the navigation just runs.
  */
 export const navigateWithSharedTransition: typeof Native.navigateWithSharedTransition = (
   tag,
@@ -44,7 +44,8 @@ export const navigateWithSharedTransition: typeof Native.navigateWithSharedTrans
 ) => {
   const doc = document as TransitionDocument;
   const source = tag ? taggedElements(tag).find(isOnShow) : undefined;
-  if (!tag || !source || typeof doc.startViewTransition !== 'function') {
+  const lessMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  if (!tag || !source || lessMotion || typeof doc.startViewTransition !== 'function') {
     navigate();
     return;
   }
