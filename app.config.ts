@@ -10,6 +10,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Verdano App',
   slug: 'verdano-app',
+  // verdano://topics/<id> and the other paths of the web build open the same screens.
+  scheme: 'verdano',
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',

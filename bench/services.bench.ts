@@ -1,6 +1,13 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { Page } from 'playwright-core';
 
-import type { BenchHarness, ContentData } from './harness';
+import { buildWeb } from '../tools/build_web';
+import { serveWeb } from '../tools/serve_web';
+import { root, type BenchHarness, type ContentData } from './harness';
 
 const RUNS = 3;
 const THROTTLE = 4;
@@ -16,6 +23,13 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
+/** What makes a title take one, two or three lines of a row at the phone's width. */
+const TITLE_TAILS = [
+  '',
+  ': what to check before the season starts',
+  ': what to check before the season starts, and what to do when the rains come late',
+];
+
 /** The demo categories with `count` topics spread over them, keyed so the key order is the list order. */
 function catalogue(h: BenchHarness, count: number): ContentData {
   const demo = h.demoData();
@@ -29,7 +43,7 @@ function catalogue(h: BenchHarness, count: number): ContentData {
       ...sample,
       id: key,
       categoryId: categories[i % categories.length],
-      title: `${i + 1}. ${String(sample['title'])}`,
+      title: `${i + 1}. ${String(sample['title'])}${TITLE_TAILS[i % TITLE_TAILS.length]}`,
     };
   }
   return { ...demo, SERVICES: services };
@@ -103,11 +117,58 @@ async function scrollFps(page: Page): Promise<{ fps: number; worstFrameMs: numbe
   );
 }
 
+type Build = { name: string; url: string };
+
+/**
+ * The services screen with 100 and with 10,000 topics, at 4× CPU: from the category tap to the
+ * first rows drawn, a change of segment, scrolling the list, and the JS heap. Topic titles take
+ * one to three lines. With BENCH_BASELINE=<commit>, that commit is built and measured in the
+ * same run, right after this tree, so both sets of figures come from one sitting of the machine.
+ */
+export default async function services(h: BenchHarness) {
+  const builds: Build[] = [{ name: 'this tree', url: h.appUrl }];
+  const baseline = process.env.BENCH_BASELINE?.trim();
+  let closeBaseline = async () => {};
+  if (baseline) {
+    const built = await buildCommit(baseline, h.contentPort);
+    builds.push({ name: `at ${baseline}`, url: built.url });
+    closeBaseline = built.close;
+  }
+  try {
+    for (const build of builds) await measureBuild(h, build, builds.length > 1);
+  } finally {
+    await closeBaseline();
+  }
+}
+
+/** The web export of another commit, read from the same content port, served beside this one. */
+async function buildCommit(commit: string, contentPort: number) {
+  const tree = mkdtempSync(join(tmpdir(), 'bench-baseline-'));
+  execFileSync('git', ['-C', root, 'worktree', 'add', '-q', '--detach', tree, commit]);
+  const remove = () => execFileSync('git', ['-C', root, 'worktree', 'remove', '--force', tree]);
+  try {
+    symlinkSync(join(root, 'node_modules'), join(tree, 'node_modules'));
+    const out = join(root, 'bench', 'results', 'baseline-web');
+    await buildWeb(out, { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${contentPort}` }, tree);
+    const web = await serveWeb(out);
+    return {
+      url: web.url,
+      close: async () => {
+        await web.close();
+        remove();
+      },
+    };
+  } catch (error) {
+    remove();
+    throw error;
+  }
+}
+
 /**
  * The services screen with 100 and with 10,000 topics, at 4× CPU: from the category tap to the
  * first rows drawn, a change of segment, scrolling the list, and the JS heap.
  */
-export default async function services(h: BenchHarness) {
+async function measureBuild(h: BenchHarness, build: Build, tagged: boolean) {
   const figures: Record<string, Record<number, number>> = {};
   const keep = (label: string, size: number, value: number) => {
     (figures[label] ??= {})[size] = value;
@@ -133,7 +194,7 @@ export default async function services(h: BenchHarness) {
         try {
           // tsx keeps function names with a helper that page-side functions would otherwise lack.
           await page.addInitScript('globalThis.__name = (f) => f;');
-          await page.goto(h.appUrl);
+          await page.goto(build.url);
           await h.markTime(page, 'landed:SERVICES', 120_000);
           await h.markTime(page, 'landed:SERVICECATEGORIES', 120_000);
           const soilRow = page.getByText('Soil', { exact: true });
@@ -178,7 +239,8 @@ export default async function services(h: BenchHarness) {
     } finally {
       await server.close();
     }
-    const label = (what: string) => `services ${size} topics, ${THROTTLE}x CPU: ${what}`;
+    const label = (what: string) =>
+      `services${tagged ? ` (${build.name})` : ''} ${size} topics, ${THROTTLE}x CPU: ${what}`;
     const rows: [string, number[], string][] = [
       ['category tap to first rows drawn', open, 'ms'],
       ['segment change to All Services', toAll, 'ms'],
@@ -205,6 +267,6 @@ export default async function services(h: BenchHarness) {
     'JS heap the services screen adds',
   ]) {
     const bySize = figures[what]!;
-    h.report(`services 10,000/100 ratio: ${what}`, bySize[10_000]! / bySize[100]!, 'ratio');
+    h.report(`services${tagged ? ` (${build.name})` : ''} 10,000/100 ratio: ${what}`, bySize[10_000]! / bySize[100]!, 'ratio');
   }
 }

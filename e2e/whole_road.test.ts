@@ -17,13 +17,12 @@ import {
   type ContentServer,
 } from './harness';
 
-/** The bar of the main screen on show: which button reports itself selected. */
+/** The bar of the main screen on show: which button reports itself the current page. */
 async function selectedBarButton(page: Page): Promise<string[]> {
   const bar = shown(page.getByTestId('bottom-bar'));
   await bar.waitFor();
-  // aria-selected is not part of a button's role, so the role query would not see it.
   return bar
-    .locator('[role="button"][aria-selected="true"]')
+    .locator('[role="button"][aria-current="page"]')
     .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
 }
 

@@ -6,6 +6,7 @@ import { AppProviders } from '@/app_providers';
 import { guardedScreen } from '@/components/error_boundary';
 import { initFirebase } from '@/firebase';
 import { lazyScreen, preloadWhenIdle } from '@/lazy_screen';
+import { linking } from '@/linking';
 import type { RootStackParamList } from '@/navigation';
 import { HomePage } from '@/pages/home_page';
 import { ServicesPage } from '@/pages/services_page';
@@ -44,7 +45,7 @@ export function MyApp() {
   if (!fontsReady) return null;
   return (
     <AppProviders
-      navigation={{ documentTitle: { formatter: () => APP_TITLE } }}
+      navigation={{ linking, documentTitle: { formatter: () => APP_TITLE } }}
       overlay={
         <>
           <StatusBar style="light" />

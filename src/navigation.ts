@@ -4,11 +4,13 @@ export type RootStackParamList = {
   HomePage: undefined;
   /** The category to select first: the tapped record's "id" as it is, "0" for all, none when absent. */
   ServicesPage: { initialCategoryId?: unknown } | undefined;
-  ServicePage: undefined;
+  /** The topic's "id" as text, for its address; the screen shows the store's selection. */
+  ServicePage: { id?: string } | undefined;
   AppointmentPage: undefined;
   ChatPage: undefined;
   SettingPage: undefined;
-  StaticPage: undefined;
+  /** Which information page the address names; the screen shows the store's selection. */
+  StaticPage: { page?: 'about' | 'privacy' } | undefined;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

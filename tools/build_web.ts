@@ -7,13 +7,16 @@ import { spawn } from 'node:child_process';
  */
 export const WEB_BUILD_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
-/** Runs `expo export` for the web with the given settings; --clear because they are inlined. */
-export function buildWeb(outDir: string, env: Record<string, string>): Promise<void> {
+/**
+ * Runs `expo export` for the web with the given settings; --clear because they are inlined. `cwd`
+ * builds another checkout of the app (the benchmark's baseline).
+ */
+export function buildWeb(outDir: string, env: Record<string, string>, cwd?: string): Promise<void> {
   return new Promise((ok, fail) => {
     const child = spawn(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-      { env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...WEB_BUILD_ENV, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
+      { cwd, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...WEB_BUILD_ENV, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let log = '';
     child.stdout.on('data', (d: Buffer) => (log += d.toString()));

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Generates the native Android project offline in a temporary copy of the project, and fails unless
-# that succeeds and the manifest carries the ads app id and the packaged font families.
+# that succeeds and the manifest carries the ads app id, the verdano:// scheme and the packaged
+# font families.
 set -euo pipefail
 here="$(cd "$(dirname "$0")/.." && pwd)"
 work="$(mktemp -d)"
@@ -21,6 +22,10 @@ if ! grep -q "com.google.android.gms.ads.APPLICATION_ID" "$manifest" || ! grep -
   echo "check:android: the manifest lacks the ads app id $app_id" >&2
   exit 1
 fi
+if ! grep -q 'android:scheme="verdano"' "$manifest"; then
+  echo "check:android: the manifest does not open verdano:// links" >&2
+  exit 1
+fi
 for family in work_sans roboto; do
   if ! ls "$work/android/app/src/main/res/font/" 2>/dev/null | grep -qi "$family"; then
     echo "check:android: font family $family is not packaged" >&2
@@ -29,4 +34,4 @@ for family in work_sans roboto; do
   fi
 done
 package=$(grep -o 'applicationId "[^"]*"\|applicationId = "[^"]*"\|applicationId [^ ]*' "$work/android/app/build.gradle" | head -n 1)
-echo "check:android: native project generated ($package), ads app id $app_id in the manifest, fonts packaged"
+echo "check:android: native project generated ($package), ads app id $app_id and verdano:// links in the manifest, fonts packaged"

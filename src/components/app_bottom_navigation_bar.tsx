@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -59,19 +59,38 @@ export function barColors(currentPage: string): { strip: string; bar: string } {
     : { strip: mist, bar: white54 };
 }
 
+const BUTTON = 48;
+const INSET = 16;
+/** Paper's margin round a 27-point icon button, which the 48-wide touch area takes part of. */
+const BUTTON_MARGIN = 3.5;
+
+/**
+ * The strip's side insets and the margin round each button at a screen width: 16 and 3.5 on a
+ * phone; on a screen too narrow for them (a small window, the browser zoomed to 200 %) the insets
+ * give way first, then the margins, so the four 48-wide buttons stay whole and on screen.
+ */
+export function barFit(width: number): { inset: number; margin: number } {
+  const buttons = BUTTONS.length;
+  const room = width - buttons * (BUTTON + 2 * BUTTON_MARGIN);
+  if (room >= 2 * INSET) return { inset: INSET, margin: BUTTON_MARGIN };
+  if (room >= 0) return { inset: room / 2, margin: BUTTON_MARGIN };
+  return { inset: 0, margin: Math.max(0, (width - buttons * BUTTON) / (2 * buttons)) };
+}
+
 /** The bottom bar of the four main screens: highlights the current one and moves between them. */
 export function AppBottomNavigationBar({ currentPage, navigation }: AppBottomNavigationBarProps) {
   const { bottom } = useSafeAreaInsets();
+  const fit = barFit(useWindowDimensions().width);
   const colors = barColors(currentPage);
   return (
     // The system's gesture area below the strip takes the strip's colour; the bar keeps its place.
     <View
       style={[
-        styles.strip,
         {
           backgroundColor: colors.strip,
           height: STRIP_HEIGHT + bottom,
           paddingBottom: 10 + bottom,
+          paddingHorizontal: fit.inset,
         },
       ]}
       testID="bottom-bar-strip"
@@ -83,12 +102,14 @@ export function AppBottomNavigationBar({ currentPage, navigation }: AppBottomNav
             <IconButton
               key={button.page}
               size={ICON_SIZE}
+              style={[styles.button, { margin: fit.margin }]}
               iconColor={selected ? iconSelected : iconUnselected}
               icon={({ size, color }) => button.icon({ size, color })}
               accessibilityLabel={button.label}
               accessibilityState={{ selected }}
+              // A button may not carry aria-selected; the current screen's is the current page.
               // react-native-web reads aria-* only; accessibilityState never reaches the DOM.
-              aria-selected={selected}
+              aria-current={selected ? 'page' : undefined}
               testID={`bottom-bar-${button.page}`}
               onPress={() => {
                 // A tap on the screen being replaced, during the transition, would replace again.
@@ -103,7 +124,8 @@ export function AppBottomNavigationBar({ currentPage, navigation }: AppBottomNav
 }
 
 const styles = StyleSheet.create({
-  strip: { paddingHorizontal: 16 },
+  // A 48×48 touch area where paper's button would be 43 wide; the margin keeps its 55 of room.
+  button: { width: BUTTON, height: BUTTON },
   bar: {
     height: 60,
     borderRadius: 50,

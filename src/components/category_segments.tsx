@@ -3,6 +3,9 @@ import { memo } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+/** Above and below each segment: 38 drawn + 2 × 5 make a 48-high touch area. */
+export const TOUCH_MARGIN = 5;
+
 export type Segment = {
   label: string;
   icon: 'calendar-view-day' | 'calendar-view-week';
@@ -13,6 +16,8 @@ export type CategorySegmentsProps = {
   /** Position of the chosen segment; -1 when none is chosen. */
   checkedIndex: number;
   onPress: (position: number) => void;
+  /** Where the chosen segment lies in the row, once it is laid out. */
+  onCheckedLayout?: (x: number, width: number) => void;
 };
 
 /**
@@ -24,6 +29,7 @@ export const CategorySegments = memo(function CategorySegments({
   segments,
   checkedIndex,
   onPress,
+  onCheckedLayout,
 }: CategorySegmentsProps) {
   const theme = useTheme();
   const radius = 5 * theme.roundness;
@@ -43,29 +49,41 @@ export const CategorySegments = memo(function CategorySegments({
         };
         const textColor = checked ? theme.colors.onSecondaryContainer : theme.colors.onSurface;
         return (
-          <View
+          <TouchableRipple
             key={position}
-            style={[
-              styles.segment,
-              shape,
-              {
-                borderColor: theme.colors.outline,
-                backgroundColor: checked ? theme.colors.secondaryContainer : 'transparent',
-              },
-            ]}
+            // The drawn segment is 38 high; the touch area round it is a thumb's 48.
+            style={styles.target}
+            onPress={() => onPress(position)}
+            onLayout={
+              checked && onCheckedLayout
+                ? (event) =>
+                    onCheckedLayout(event.nativeEvent.layout.x, event.nativeEvent.layout.width)
+                : undefined
+            }
+            role="radio"
+            aria-checked={checked}
+            accessibilityState={{ checked }}
+            accessibilityLabel={segment.label}
+            rippleColor={`${textColor}1F`}
           >
-            <TouchableRipple
-              borderless
-              style={shape}
-              onPress={() => onPress(position)}
-              role="radio"
-              aria-checked={checked}
-              accessibilityState={{ checked }}
-              accessibilityLabel={segment.label}
-              rippleColor={`${textColor}1F`}
+            <View
+              style={[
+                styles.segment,
+                shape,
+                {
+                  borderColor: theme.colors.outline,
+                  backgroundColor: checked ? theme.colors.secondaryContainer : 'transparent',
+                },
+              ]}
             >
               <View style={styles.content}>
-                <MaterialIcons name={segment.icon} size={18} color={textColor} style={styles.icon} />
+                <MaterialIcons
+                  name={segment.icon}
+                  size={18}
+                  color={textColor}
+                  style={styles.icon}
+                  aria-hidden
+                />
                 <Text
                   variant="labelLarge"
                   numberOfLines={1}
@@ -75,8 +93,8 @@ export const CategorySegments = memo(function CategorySegments({
                   {segment.label}
                 </Text>
               </View>
-            </TouchableRipple>
-          </View>
+            </View>
+          </TouchableRipple>
         );
       })}
     </View>
@@ -85,6 +103,7 @@ export const CategorySegments = memo(function CategorySegments({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
+  target: { paddingVertical: TOUCH_MARGIN },
   segment: { minWidth: 76, borderWidth: 1, borderStyle: 'solid' },
   content: {
     flexDirection: 'row',

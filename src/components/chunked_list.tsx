@@ -5,6 +5,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -23,7 +24,7 @@ export type ChunkedListProps<T> = {
   renderItem: (item: T, position: number) => ReactElement;
   /** Height of the scrolling box. */
   height: number;
-  /** Row height until the first rows are measured. Every row must be as high as the first. */
+  /** Row height until rows are measured; rows may differ in height. */
   estimatedRowHeight: number;
   rowsPerChunk?: number;
   testID?: string;
@@ -37,12 +38,65 @@ type Window = {
   ahead: boolean;
 };
 
+type Measured = { data: readonly unknown[]; heights: readonly (number | undefined)[] };
+const NONE_MEASURED: Measured['heights'] = [];
+
+export type ChunkLayout = {
+  /** Where each chunk starts, from the top of the list. */
+  offsets: number[];
+  total: number;
+};
+
 /**
- * A virtual list of rows of one height, drawn in chunks of rows. Scrolling only counts which chunk
- * is at the top; the drawn chunks change when that count does, a chunk at a time, in a
- * transition that yields to frames. Rows stay put within their chunk, so nothing is measured or
- * recycled while the list moves, which is where the frame time of the general-purpose lists went.
- * Rows are keyed by position.
+ * Where the chunks of a list stand: measured chunks at their height, the others at the mean row
+ * height measured so far (the estimate until one is), times their rows.
+ */
+export function chunkLayout(
+  rowCount: number,
+  rowsPerChunk: number,
+  measured: readonly (number | undefined)[],
+  estimatedRowHeight: number,
+): ChunkLayout {
+  const chunkCount = Math.ceil(rowCount / rowsPerChunk);
+  const rowsIn = (index: number) => Math.min(rowsPerChunk, rowCount - index * rowsPerChunk);
+  let measuredHeight = 0;
+  let measuredRows = 0;
+  for (let index = 0; index < chunkCount; index++) {
+    const height = measured[index];
+    if (height === undefined) continue;
+    measuredHeight += height;
+    measuredRows += rowsIn(index);
+  }
+  const rowHeight = measuredRows > 0 ? measuredHeight / measuredRows : estimatedRowHeight;
+  const offsets = new Array<number>(chunkCount);
+  let total = 0;
+  for (let index = 0; index < chunkCount; index++) {
+    offsets[index] = total;
+    total += measured[index] ?? rowHeight * rowsIn(index);
+  }
+  return { offsets, total };
+}
+
+/** The chunk that holds the point `y` of the list. */
+export function chunkAt(offsets: readonly number[], y: number): number {
+  let low = 0;
+  let high = offsets.length - 1;
+  while (low < high) {
+    const mid = (low + high + 1) >> 1;
+    if (offsets[mid]! <= y) low = mid;
+    else high = mid - 1;
+  }
+  return Math.max(0, low);
+}
+
+/**
+ * A virtual list drawn in chunks of rows. Scrolling only works out which chunk is at the top; the
+ * drawn chunks change when that does, a chunk at a time, in a transition that yields to frames.
+ * Each drawn chunk is measured as a whole, and the chunks not drawn yet stand at the mean height
+ * measured so far; rows stay put within their chunk, so no row is measured or recycled while the
+ * list moves, which is where the frame time of the general-purpose lists went. When a chunk
+ * above the box turns out taller or shorter than its estimate, the scroll position moves with
+ * it, so what is on show stays still. Rows are keyed by position.
  */
 export function ChunkedList<T>({
   data,
@@ -53,9 +107,9 @@ export function ChunkedList<T>({
   testID,
 }: ChunkedListProps<T>) {
   const scroller = useRef<ScrollView>(null);
-  const [rowHeight, setRowHeight] = useState(estimatedRowHeight);
   const [shown, setShown] = useState<Window>({ data, top: 0, ahead: false });
-  const chunkHeight = rowHeight * rowsPerChunk;
+  // Chunk heights as drawn, for the list they were measured in.
+  const [measured, setMeasured] = useState<Measured>({ data, heights: [] });
 
   // A new list starts at its top: it is a different selection, not more of the same one.
   let current = shown;
@@ -63,13 +117,39 @@ export function ChunkedList<T>({
     current = { data, top: 0, ahead: false };
     setShown(current);
   }
+  const heights = measured.data === data ? measured.heights : NONE_MEASURED;
+
+  const layout = useMemo(
+    () => chunkLayout(data.length, rowsPerChunk, heights, estimatedRowHeight),
+    [data.length, rowsPerChunk, heights, estimatedRowHeight],
+  );
+  // What the scroll handler places the scroll position in.
+  const layoutRef = useRef(layout);
+
   // The chunk last asked for, so that scroll events inside one chunk cost no state update.
   const shownTop = useRef(0);
+  const scrollY = useRef(0);
+  // Where the top chunk stood when last drawn, to hold it still when chunks above it change.
+  const anchor = useRef({ index: 0, offset: 0 });
 
   useLayoutEffect(() => {
     shownTop.current = 0;
+    scrollY.current = 0;
+    anchor.current = { index: 0, offset: 0 };
     scroller.current?.scrollTo({ y: 0, animated: false });
   }, [data]);
+
+  useLayoutEffect(() => {
+    layoutRef.current = layout;
+    const index = shownTop.current;
+    const offset = layout.offsets[index] ?? 0;
+    const moved = anchor.current.index === index ? offset - anchor.current.offset : 0;
+    anchor.current = { index, offset };
+    if (moved !== 0 && scrollY.current > 0) {
+      scrollY.current += moved;
+      scroller.current?.scrollTo({ y: scrollY.current, animated: false });
+    }
+  }, [layout]);
 
   // The first drawing holds only what the box shows; the chunks around it follow.
   useEffect(() => {
@@ -79,39 +159,49 @@ export function ChunkedList<T>({
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = event.nativeEvent.contentOffset.y;
-    const top = Math.max(0, Math.floor(y / chunkHeight));
+    scrollY.current = y;
+    const top = chunkAt(layoutRef.current.offsets, y);
     if (top === shownTop.current) return;
     shownTop.current = top;
+    anchor.current = { index: top, offset: layoutRef.current.offsets[top] ?? 0 };
     startTransition(() => setShown((w) => (w.data === data ? { data, top, ahead: true } : w)));
   };
 
-  // Stable while the list is, so the first chunk is not redrawn with every window change.
-  const firstChunkRows = Math.min(rowsPerChunk, data.length);
-  const onFirstChunkLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      const measured = event.nativeEvent.layout.height / firstChunkRows;
-      if (firstChunkRows > 0 && measured > 0) {
-        setRowHeight((old) => (Math.abs(measured - old) > 0.5 ? measured : old));
-      }
+  // Stable while the list is, so chunks are not redrawn with every window change.
+  const onChunkLayout = useCallback(
+    (index: number, chunkHeight: number) => {
+      if (chunkHeight <= 0) return;
+      setMeasured((m) => {
+        const known = m.data === data ? m.heights : NONE_MEASURED;
+        const old = known[index];
+        if (old !== undefined && Math.abs(old - chunkHeight) <= 0.5) return m;
+        const next = [...known];
+        next[index] = chunkHeight;
+        return { data, heights: next };
+      });
     },
-    [firstChunkRows],
+    [data],
   );
 
-  const chunkCount = Math.ceil(data.length / rowsPerChunk);
-  const inBox = Math.ceil(height / chunkHeight) + 1;
+  const chunkCount = layout.offsets.length;
+  const boxBottom = (layout.offsets[current.top] ?? 0) + height;
   const from = current.ahead ? Math.max(0, current.top - 1) : current.top;
-  const to = Math.min(chunkCount, current.top + inBox + (current.ahead ? 1 : 0));
+  let to = current.top;
+  while (to < chunkCount && (layout.offsets[to] ?? 0) < boxBottom) to++;
+  // One more chunk below, as long as the box holds rows of a chunk the estimate made too short.
+  to = Math.min(chunkCount, to + 1 + (current.ahead ? 1 : 0));
   const chunks: ReactElement[] = [];
   for (let index = from; index < to; index++) {
     chunks.push(
       <Chunk
         key={index}
+        index={index}
         data={data}
         first={index * rowsPerChunk}
         count={rowsPerChunk}
-        offset={index * chunkHeight}
+        offset={layout.offsets[index]!}
         renderItem={renderItem as ChunkProps['renderItem']}
-        onLayout={index === 0 ? onFirstChunkLayout : undefined}
+        onMeasured={onChunkLayout}
       />,
     );
   }
@@ -125,7 +215,7 @@ export function ChunkedList<T>({
       scrollEventThrottle={16}
       nestedScrollEnabled
     >
-      <View testID={testID && `${testID}-content`} style={{ height: data.length * rowHeight }}>
+      <View testID={testID && `${testID}-content`} style={{ height: layout.total }}>
         {chunks}
       </View>
     </ScrollView>
@@ -133,22 +223,28 @@ export function ChunkedList<T>({
 }
 
 type ChunkProps = {
+  index: number;
   data: readonly unknown[];
   first: number;
   count: number;
   offset: number;
   renderItem: (item: unknown, position: number) => ReactElement;
-  onLayout: ((event: LayoutChangeEvent) => void) | undefined;
+  onMeasured: (index: number, height: number) => void;
 };
 
 const Chunk = memo(function Chunk({
+  index,
   data,
   first,
   count,
   offset,
   renderItem,
-  onLayout,
+  onMeasured,
 }: ChunkProps) {
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => onMeasured(index, event.nativeEvent.layout.height),
+    [index, onMeasured],
+  );
   const rows: ReactElement[] = [];
   for (let position = first; position < Math.min(first + count, data.length); position++) {
     rows.push(<Fragment key={position}>{renderItem(data[position], position)}</Fragment>);

@@ -9,10 +9,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { TouchableRipple, useTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Type } from 'react-native-paper/lib/typescript/types';
 
 import { RoundedIcon } from '@/components/icons';
 import { black45 } from '@/constants';
 import { Picture } from '@/platform/picture';
+import { SharedTransitionView } from '@/platform/shared_transition';
 
 export type RecordRowProps = {
   title: string;
@@ -21,12 +23,14 @@ export type RecordRowProps = {
   onPress: () => void;
   /** How far the divider under the row starts from the left edge. */
   dividerInset: number;
+  /** Pairs the picture with the detail screen's media area in the screen transition. */
+  sharedTag?: string;
   testID?: string;
 };
 
 /**
- * A list row for a category or a topic: picture, title, one-line subtitle, forward arrow, with
- * the measures and colours of paper's MD3 list item. It is drawn from plain views because long
+ * A list row for a category or a topic: picture, title in full, one-line subtitle, forward arrow,
+ * with the measures of paper's MD3 list item and the theme's list text styles. It is drawn from plain views because long
  * lists mount rows while they scroll, and the list item's theme merging and layout callbacks
  * were most of a row's cost.
  */
@@ -36,6 +40,7 @@ export const RecordRow = memo(function RecordRow({
   image,
   onPress,
   dividerInset,
+  sharedTag,
   testID,
 }: RecordRowProps) {
   const look = lookOf(useTheme());
@@ -51,18 +56,24 @@ export const RecordRow = memo(function RecordRow({
         onPress={onPress}
       >
         <>
-          <View style={styles.picture}>
+          <SharedTransitionView tag={sharedTag} style={styles.picture}>
             <Picture source={image} size={50} radius={16} />
-          </View>
+          </SharedTransitionView>
           <View style={styles.content}>
-            <Text selectable={false} numberOfLines={1} style={look.title}>
-              {firstLineOf(title, chars)}
+            <Text selectable={false} style={look.title}>
+              {title}
             </Text>
             <Text selectable={false} numberOfLines={1} ellipsizeMode="tail" style={look.subtitle}>
               {firstLineOf(subtitle, chars)}
             </Text>
           </View>
-          <RoundedIcon name="arrow-forward-ios" size={20} color={black45} style={styles.arrow} />
+          <RoundedIcon
+            name="arrow-forward-ios"
+            size={20}
+            color={black45}
+            style={styles.arrow}
+            aria-hidden
+          />
         </>
       </TouchableRipple>
       <View style={[look.divider, insetOf(dividerInset)]} />
@@ -96,11 +107,12 @@ export function firstLineOf(text: string, max: number): string {
  * shared classes on the web where per-row objects would be written into every element.
  */
 function makeLook(theme: MD3Theme) {
-  const text: TextStyle = { textAlign: 'left', ...theme.fonts.default };
+  // The type roles carry their own colours; paper's Text would draw them the same way.
+  const role = (type: MD3Type & { color?: string }): TextStyle => ({ textAlign: 'left', ...type });
   return {
     ...StyleSheet.create({
-      title: { ...text, fontSize: 16, color: theme.colors.onSurface },
-      subtitle: { ...text, fontSize: 14, color: theme.colors.onSurfaceVariant },
+      title: role(theme.fonts.bodyLarge),
+      subtitle: role(theme.fonts.bodyMedium),
       divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.outlineVariant },
     }),
     // Paper's ripple and underlay for list items, worked out here rather than in every row.

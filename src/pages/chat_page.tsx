@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { useAppState } from '@/bloc/app_bloc';
+import { OutlinedIcon } from '@/components/icons';
 import { mist } from '@/constants';
 import type { ScreenProps } from '@/navigation';
 import { WebPageBody } from '@/pages/web_page_body';
@@ -17,7 +18,15 @@ export function ChatPage({ navigation }: ScreenProps<'ChatPage'>) {
   return (
     <View style={[styles.frame, { backgroundColor: colors.background }]}>
       <Appbar.Header style={styles.topBar} statusBarHeight={undefined}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Action
+          accessibilityLabel="Back"
+          style={styles.back}
+          // Paper's own back arrow is an unnamed image to screen readers on the web.
+          icon={({ size, color }) => (
+            <OutlinedIcon name="arrow-back" size={size} color={color} aria-hidden />
+          )}
+          onPress={() => navigation.goBack()}
+        />
         <Appbar.Content title="Chat" />
       </Appbar.Header>
       <WebPageBody uri={uri} background={colors.background} />
@@ -28,4 +37,6 @@ export function ChatPage({ navigation }: ScreenProps<'ChatPage'>) {
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   topBar: { backgroundColor: mist },
+  // A 48×48 touch area where paper's arrow would be 40 wide, in the same room.
+  back: { width: 48, height: 48, margin: 2 },
 });

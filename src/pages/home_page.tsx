@@ -75,6 +75,7 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
               style={styles.avatar}
               source={{ uri: image, width: 50, height: 50 }}
               accessibilityLabel="App picture"
+              role="img"
             />
           </View>
         </View>
@@ -87,7 +88,7 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
         </View>
         <View style={styles.space16} />
         <View style={[styles.panel, { width }]}>
-          <Text variant="titleLarge" style={styles.heading}>
+          <Text variant="titleLarge" style={styles.heading} role="heading">
             Category
           </Text>
           <AppServiceCategories navigation={navigation} />

@@ -10,8 +10,11 @@ import { HtmlContent } from '@/components/html_content';
 import { OutlinedIcon } from '@/components/icons';
 import { imageSourceOf, textOf, topicVideoId } from '@/components/record_fields';
 import { accentTeal, whatsAppGreen, white54 } from '@/constants';
+import { useTopicFromAddress } from '@/linking';
 import type { ScreenProps } from '@/navigation';
 import { ServicePageAds } from '@/pages/service_ads';
+import { navigateWithSharedTransition, SharedTransitionView } from '@/platform/shared_transition';
+import { sharedTransitionTag } from '@/platform/shared_transition_tag';
 import { YouTubePlayer } from '@/platform/youtube_player';
 import { FeatureService, telephoneLink, whatsAppLink } from '@/services/feature_service';
 import { settings } from '@/settings';
@@ -67,8 +70,9 @@ export function textForm(value: unknown, seen: ReadonlySet<object> = new Set()):
   return `{${entries.map(([key, item]) => `${textForm(key, inner)}: ${textForm(item, inner)}`).join(', ')}}`;
 }
 
-export function ServicePage({ navigation }: ScreenProps<'ServicePage'>) {
+export function ServicePage({ navigation, route }: ScreenProps<'ServicePage'>) {
   const state = useAppState();
+  useTopicFromAddress(navigation, route.params?.id);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
@@ -87,9 +91,12 @@ export function ServicePage({ navigation }: ScreenProps<'ServicePage'>) {
   console.log(textForm(service?.['videoId']));
 
   const videoId = topicVideoId(service);
+  const sharedTag = sharedTransitionTag(service?.['id']);
   const back = () => {
     ads._showInterstitialAd();
-    navigation.replace('ServicesPage', { initialCategoryId: '0' });
+    navigateWithSharedTransition(sharedTag, () =>
+      navigation.replace('ServicesPage', { initialCategoryId: '0' }),
+    );
   };
 
   return (
@@ -98,23 +105,34 @@ export function ServicePage({ navigation }: ScreenProps<'ServicePage'>) {
     >
       <ScrollView ref={scrollRef} style={styles.body}>
         {videoId !== null ? (
-          <View key="video" style={[styles.media, { width, height: (width * 9) / 16 }]}>
+          <SharedTransitionView
+            key="video"
+            tag={sharedTag}
+            testID="service-media"
+            style={[styles.media, { width, height: (width * 9) / 16 }]}
+          >
             <YouTubePlayer videoId={videoId} width={width} height={(width * 9) / 16} />
-          </View>
+          </SharedTransitionView>
         ) : (
           <View key="picture" style={[styles.pictureRow, { width }]}>
-            <View style={[styles.media, styles.picture]}>
+            <SharedTransitionView
+              tag={sharedTag}
+              testID="service-media"
+              style={[styles.media, styles.picture]}
+            >
               <Image
                 source={imageSourceOf(service?.['image'])}
                 style={styles.picture}
                 resizeMode="stretch"
                 accessibilityIgnoresInvertColors
               />
-            </View>
+            </SharedTransitionView>
           </View>
         )}
         <View style={styles.text}>
-          <Text variant="titleLarge">{textOf(service?.['title'])}</Text>
+          <Text variant="titleLarge" role="heading">
+            {textOf(service?.['title'])}
+          </Text>
           <View style={styles.space16} />
           <View style={styles.description}>
             <HtmlContent
@@ -136,12 +154,14 @@ export function ServicePage({ navigation }: ScreenProps<'ServicePage'>) {
         <IconButton
           accessibilityLabel="Call"
           size={30}
+          style={styles.button30}
           icon={(p) => <MaterialIcons name="call" size={p.size} color={p.color} />}
           onPress={() => FeatureService.action(callRecord(), navigation)}
         />
         <IconButton
           accessibilityLabel="WhatsApp"
           size={30}
+          style={styles.button30}
           icon={(p) => <FontAwesome name="whatsapp" size={p.size} color={p.color} />}
           onPress={() => FeatureService.action(whatsAppRecord(), navigation)}
         />
@@ -160,6 +180,8 @@ const styles = StyleSheet.create({
   text: { paddingHorizontal: 16, alignItems: 'flex-start' },
   space16: { height: 16 },
   description: { alignSelf: 'stretch' },
+  // A 48×48 touch area where paper's button would be 46 wide, in the same room.
+  button30: { width: 48, height: 48, margin: 5 },
   actionBar: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',

@@ -1,22 +1,43 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { section, useAppBlocLookup, useAppState, type ContentRecord } from '@/bloc/app_bloc';
 import { SelectServiceEvent } from '@/bloc/app_event';
 import { AppBottomNavigationBar } from '@/components/app_bottom_navigation_bar';
 import { ChunkedList } from '@/components/chunked_list';
-import { CategorySegments, type Segment } from '@/components/category_segments';
+import { CategorySegments, TOUCH_MARGIN, type Segment } from '@/components/category_segments';
 import { imageSourceOf, textOf } from '@/components/record_fields';
 import { RecordRow } from '@/components/record_row';
 import { mist } from '@/constants';
 import type { ScreenProps } from '@/navigation';
+import { navigateWithSharedTransition } from '@/platform/shared_transition';
+import { sharedTransitionTag } from '@/platform/shared_transition_tag';
 import { ALL_CATEGORIES, filterServices, sameCategoryId, stripTags } from '@/pages/services_filter';
 
+// 16 from the drawn segments, whose touch area reaches into it.
+const SPACE_ABOVE_LIST = 16 - TOUCH_MARGIN;
 const ALL_SEGMENT: Segment = { label: 'All Services', icon: 'calendar-view-day' };
 const LIST_HEIGHT = 570;
+/** The box never shrinks below a few rows; a screen shorter than that scrolls as a whole. */
+const MIN_LIST_HEIGHT = 160;
+
+/**
+ * The list box: 570 high, or the room the body leaves below the segments, whichever is less, so
+ * the box stays above the bottom bar and the page around it has nothing to scroll.
+ */
+export function listBoxHeight(bodyHeight: number | undefined, aboveList: number): number {
+  if (bodyHeight === undefined) return LIST_HEIGHT;
+  return Math.max(MIN_LIST_HEIGHT, Math.min(LIST_HEIGHT, Math.floor(bodyHeight - aboveList)));
+}
 /** A topic row with its divider until the list has measured one. */
 const ROW_HEIGHT = 79;
+
+/** How far to scroll the segment strip so the chosen segment shows, centred when it can be. */
+export function segmentStripOffset(x: number, width: number, stripWidth: number): number {
+  if (x + width <= stripWidth) return 0;
+  return Math.max(0, x - (stripWidth - width) / 2);
+}
 
 export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>) {
   const bloc = useAppBlocLookup();
@@ -54,6 +75,25 @@ export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>)
     sameCategoryId(value, selectedCategoryId),
   );
 
+  const [bodyHeight, setBodyHeight] = useState<number>();
+  const [segmentsHeight, setSegmentsHeight] = useState(0);
+  const listHeight = listBoxHeight(bodyHeight, segmentsHeight + SPACE_ABOVE_LIST);
+  const segmentStrip = useRef<ScrollView>(null);
+  const [stripWidth, setStripWidth] = useState(0);
+  const [checkedBox, setCheckedBox] = useState<{ x: number; width: number }>();
+  const onCheckedLayout = useCallback(
+    (x: number, width: number) => setCheckedBox({ x, width }),
+    [],
+  );
+  const revealed = useRef(false);
+  // Once, when the screen opens: a chosen segment far along the row is brought into view.
+  useEffect(() => {
+    if (revealed.current || !checkedBox || stripWidth === 0) return;
+    revealed.current = true;
+    const offset = segmentStripOffset(checkedBox.x, checkedBox.width, stripWidth);
+    if (offset > 0) segmentStrip.current?.scrollTo({ x: offset, animated: false });
+  }, [checkedBox, stripWidth]);
+
   const onSegmentPress = (position: number) => {
     const value = segmentValues[position];
     // A tap on the chosen segment changes nothing, not even a redraw.
@@ -64,7 +104,9 @@ export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>)
   const openService = useCallback(
     (service: ContentRecord) => {
       bloc.add(new SelectServiceEvent(service));
-      navigation.replace('ServicePage');
+      navigateWithSharedTransition(sharedTransitionTag(service['id']), () =>
+        navigation.replace('ServicePage', { id: textOf(service['id']) }),
+      );
     },
     [bloc, navigation],
   );
@@ -79,20 +121,32 @@ export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>)
       <Appbar.Header style={styles.topBar}>
         <Appbar.Content title="Our Services" />
       </Appbar.Header>
-      <ScrollView style={styles.body}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+      <ScrollView
+        style={styles.body}
+        onLayout={(event: LayoutChangeEvent) => setBodyHeight(event.nativeEvent.layout.height)}
+      >
+        <ScrollView
+          ref={segmentStrip}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          onLayout={(event: LayoutChangeEvent) => {
+            setSegmentsHeight(event.nativeEvent.layout.height);
+            setStripWidth(event.nativeEvent.layout.width);
+          }}
+        >
           <CategorySegments
             segments={segments}
             checkedIndex={checkedIndex}
             onPress={onSegmentPress}
+            onCheckedLayout={onCheckedLayout}
           />
         </ScrollView>
         <View style={styles.space16} />
-        <View style={styles.listBox}>
+        <View style={[styles.listBox, { height: listHeight }]} testID="services-list-box">
           <ChunkedList
             data={services}
             renderItem={renderService}
-            height={LIST_HEIGHT}
+            height={listHeight}
             estimatedRowHeight={ROW_HEIGHT}
           />
         </View>
@@ -113,6 +167,7 @@ const ServiceRow = memo(function ServiceRow({ service, onOpen }: ServiceRowProps
       subtitle={stripTags(textOf(service['description']))}
       image={imageSourceOf(service['image'])}
       dividerInset={16}
+      sharedTag={sharedTransitionTag(service['id'])}
       testID="service-row"
       onPress={onPress}
     />
@@ -123,6 +178,6 @@ const styles = StyleSheet.create({
   frame: { flex: 1 },
   topBar: { backgroundColor: mist },
   body: { flex: 1 },
-  space16: { height: 16 },
-  listBox: { height: LIST_HEIGHT, marginLeft: 16 },
+  space16: { height: SPACE_ABOVE_LIST },
+  listBox: { marginLeft: 16 },
 });

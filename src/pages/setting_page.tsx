@@ -69,7 +69,7 @@ export function SettingPage({ navigation }: ScreenProps<'SettingPage'>) {
     // A second tap before the new screen is up would stack a second copy of it.
     if (!navigation.isFocused()) return;
     bloc.add(new SelectStaticPage(staticPageFor(section(state, 'STATICPAGES'), row)));
-    navigation.push('StaticPage');
+    navigation.push('StaticPage', { page: row.path });
   };
 
   const { name, image } = Constants.data;
@@ -85,6 +85,7 @@ export function SettingPage({ navigation }: ScreenProps<'SettingPage'>) {
             style={styles.avatar}
             source={{ uri: image }}
             accessibilityLabel="App picture"
+            role="img"
           />
         </View>
         <Text variant="titleLarge" style={styles.name}>
@@ -125,6 +126,7 @@ function SettingRow({ title, icon, onPress }: SettingRowProps) {
     <>
       <List.Item
         title={title}
+        style={styles.row}
         onPress={onPress}
         accessibilityRole="button"
         left={
@@ -138,7 +140,7 @@ function SettingRow({ title, icon, onPress }: SettingRowProps) {
         }
         right={({ style }) => (
           <View style={[style, styles.arrow]}>
-            <RoundedIcon name="arrow-forward-ios" size={20} color={black45} />
+            <RoundedIcon name="arrow-forward-ios" size={20} color={black45} aria-hidden />
           </View>
         )}
       />
@@ -161,6 +163,8 @@ const styles = StyleSheet.create({
   name: { color: accentTeal, textAlign: 'center', marginTop: 10, marginBottom: 10 },
   // 489 high on a phone; on a shorter screen the box gives way before the bottom bar does.
   listBox: { height: 489, flexShrink: 1, alignSelf: 'stretch' },
+  // A thumb's 48 however the glyphs of the row are laid out; one line of a list is 56 anyway.
+  row: { minHeight: 48 },
   arrow: { justifyContent: 'center' },
   divider: { marginLeft: 16 },
 });

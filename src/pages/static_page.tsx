@@ -4,7 +4,9 @@ import { Appbar, useTheme } from 'react-native-paper';
 
 import { selectedRecord, useAppState, type AppState } from '@/bloc/app_bloc';
 import { HtmlContent } from '@/components/html_content';
+import { OutlinedIcon } from '@/components/icons';
 import { mist } from '@/constants';
+import { useStaticPageFromAddress } from '@/linking';
 import type { ScreenProps } from '@/navigation';
 import { isDrawablePage } from '@/pages/static_pages';
 
@@ -22,8 +24,9 @@ export function selectedStaticPage(state: AppState): StaticPageContent {
   return { title: page['title'] as string, description: page['description'] as string };
 }
 
-export function StaticPage({ navigation }: ScreenProps<'StaticPage'>) {
+export function StaticPage({ navigation, route }: ScreenProps<'StaticPage'>) {
   const state = useAppState();
+  useStaticPageFromAddress(route.params?.page);
   const theme = useTheme();
   const { width } = useWindowDimensions();
   const scrollRef = useRef<ScrollView>(null);
@@ -31,7 +34,15 @@ export function StaticPage({ navigation }: ScreenProps<'StaticPage'>) {
   return (
     <View style={[styles.frame, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={styles.topBar}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Action
+          accessibilityLabel="Back"
+          style={styles.back}
+          // Paper's own back arrow is an unnamed image to screen readers on the web.
+          icon={({ size, color }) => (
+            <OutlinedIcon name="arrow-back" size={size} color={color} aria-hidden />
+          )}
+          onPress={() => navigation.goBack()}
+        />
         <Appbar.Content title={title} />
       </Appbar.Header>
       <ScrollView
@@ -56,6 +67,8 @@ const BODY_MARGIN = 8;
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   topBar: { backgroundColor: mist },
+  // A 48×48 touch area where paper's arrow would be 40 wide, in the same room.
+  back: { width: 48, height: 48, margin: 2 },
   body: { flex: 1 },
   content: { padding: BODY_MARGIN },
 });

@@ -7,20 +7,27 @@ export const STATIC_PAGE_ROWS = [
     title: 'About Us',
     position: 0,
     icon: 'add-business',
+    path: 'about',
     builtIn: () => builtInPage(1, 'About Us', aboutUsText()),
   },
   {
     title: 'Privacy Policy',
     position: 1,
     icon: 'policy',
+    path: 'privacy',
     builtIn: () => builtInPage(2, 'Privacy Policy', privacyPolicyText()),
   },
 ] as const;
 
 export type StaticPageRow = (typeof STATIC_PAGE_ROWS)[number];
 
+const builtInPages = new Map<number, ContentRecord>();
+
+// One record per page, so a screen comparing the selection with it sees the same object each time.
 function builtInPage(id: number, title: string, description: string): ContentRecord {
-  return Object.freeze({ id, title, description });
+  let page = builtInPages.get(id);
+  if (!page) builtInPages.set(id, (page = Object.freeze({ id, title, description })));
+  return page;
 }
 
 /** Whether a record can be drawn as a whole page: text title and text description. */

@@ -133,12 +133,16 @@ export const InterstitialAdHost: typeof Native.InterstitialAdHost = () => {
       <Text style={styles.label}>Test Ad</Text>
       <Text style={styles.note}>This is a stand-in for an interstitial ad.</Text>
       <Pressable
-        style={styles.close}
+        style={styles.closeTarget}
         accessibilityRole="button"
         accessibilityLabel="Close ad"
         onPress={() => ad.closed()}
       >
-        <Text style={styles.closeText}>×</Text>
+        <View style={styles.close}>
+          <Text style={styles.closeText} aria-hidden>
+            ×
+          </Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -158,10 +162,17 @@ const styles = StyleSheet.create({
   },
   label: { color: '#FFFFFF', fontSize: 32, fontWeight: '700' },
   note: { color: '#FFFFFFB3', fontSize: 14, marginTop: 8 },
-  close: {
+  // A thumb's 48×48 round the 44-wide circle that is drawn.
+  closeTarget: {
     position: 'absolute',
-    top: 16,
-    right: 16,
+    top: 14,
+    right: 14,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  close: {
     width: 44,
     height: 44,
     borderRadius: 22,

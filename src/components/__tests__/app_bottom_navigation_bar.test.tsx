@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppBottomNavigationBar, barColors } from '@/components/app_bottom_navigation_bar';
+import { AppBottomNavigationBar, barColors, barFit } from '@/components/app_bottom_navigation_bar';
 import { iconSelected, iconUnselected, mist, white, white54 } from '@/constants';
 import type { AppNavigation, RootStackParamList } from '@/navigation';
 import { appTheme } from '@/theme';
@@ -203,5 +203,16 @@ describe('AppBottomNavigationBar', () => {
     expect(ref.getCurrentRoute()?.key).toBe(key);
     expect(ref.getCurrentRoute()?.params).toEqual({ initialCategoryId: '2' });
     expect(ref.getRootState()?.routes).toHaveLength(1);
+  });
+});
+
+describe('barFit', () => {
+  it.each([
+    ['a phone keeps the insets of 16', 412, { inset: 16, margin: 3.5 }],
+    ['a narrower screen gives up the insets first', 236, { inset: 8, margin: 3.5 }],
+    ['then the margins, keeping every 48-wide button whole', 206, { inset: 0, margin: 1.75 }],
+    ['a screen narrower than the buttons lets them touch', 150, { inset: 0, margin: 0 }],
+  ])('%s', (_, width, fit) => {
+    expect(barFit(width)).toEqual(fit);
   });
 });

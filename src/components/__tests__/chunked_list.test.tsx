@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { ChunkedList } from '@/components/chunked_list';
+import { chunkAt, chunkLayout, ChunkedList } from '@/components/chunked_list';
 
 const items = (count: number, prefix = 'item') =>
   Array.from({ length: count }, (_, i) => `${prefix} ${i}`);
@@ -85,5 +85,52 @@ describe('ChunkedList', () => {
   ])('%s', async (_, count, expected) => {
     await renderList(items(count));
     expect(drawn()).toEqual(expected);
+  });
+
+  it('places each chunk below the measured height of the ones above it', async () => {
+    await renderList(items(10_000));
+    const chunkOf = (text: string) => screen.getByText(text).parent!.parent!;
+    await act(async () => {
+      // Titles that wrap make the first chunk taller than its estimate.
+      fireEvent(chunkOf('item 0'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 1300 } },
+      });
+    });
+    const top = (text: string) => StyleSheet.flatten(chunkOf(text).props.style).top as number;
+    expect(top('item 10')).toBe(1300);
+    await act(async () => {
+      fireEvent(chunkOf('item 10'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } },
+      });
+    });
+    expect(top('item 20')).toBe(2000);
+    // The rest stand at the mean of the measured rows: 100 a row.
+    expect(contentHeight()).toBe(2000 + 9_980 * 100);
+  });
+});
+
+describe('chunkLayout', () => {
+  it.each([
+    ['nothing measured: the estimate', 25, [], [0, 100, 200], 250],
+    [
+      'measured chunks at their height, the rest at the mean row',
+      25,
+      [200, undefined, 100],
+      [0, 200, 400],
+      500,
+    ],
+    ['an empty list', 0, [], [], 0],
+  ] as const)('%s', (_, rows, measured, offsets, total) => {
+    expect(chunkLayout(rows, 10, measured, 10)).toEqual({ offsets, total });
+  });
+
+  it.each([
+    [0, 0],
+    [99, 0],
+    [100, 1],
+    [250, 2],
+    [10_000, 2],
+  ])('the point %d lies in chunk %d', (y, chunk) => {
+    expect(chunkAt([0, 100, 200], y)).toBe(chunk);
   });
 });

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import { section, useAppState, type ContentRecord } from '@/bloc/app_bloc';
 import type { RootStackParamList, ScreenProps } from '@/navigation';
-import { ServicesPage } from '@/pages/services_page';
+import { listBoxHeight, segmentStripOffset, ServicesPage } from '@/pages/services_page';
 import { addSections, BlankScreen, renderScreens } from '@/test_support/render_screens';
 
 const categories: ContentRecord[] = [
@@ -180,5 +180,26 @@ describe('ServicesPage', () => {
       ),
       { numRuns: 25 },
     );
+  });
+});
+
+describe('listBoxHeight', () => {
+  it.each([
+    ['a tall phone keeps the 570 box', 900, 59, 570],
+    ['a small phone gets the room above the bottom bar', 474, 59, 415],
+    ['a box of a few rows at least, even when the body is shorter', 150, 59, 160],
+    ['570 until the body is laid out', undefined, 0, 570],
+  ])('%s', (_, body, above, expected) => {
+    expect(listBoxHeight(body, above)).toBe(expected);
+  });
+});
+
+describe('segmentStripOffset', () => {
+  it.each([
+    ['a segment in view stays where it is', 100, 80, 360, 0],
+    ['a segment past the edge is centred', 500, 100, 360, 370],
+    ['one that cannot be centred scrolls as far as it can', 300, 100, 360, 170],
+  ])('%s', (_, x, width, strip, expected) => {
+    expect(segmentStripOffset(x, width, strip)).toBe(expected);
   });
 });

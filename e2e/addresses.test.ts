@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  appUrl,
+  demoData,
+  openApp,
+  startContent,
+  type AppSession,
+  type ContentServer,
+} from './harness';
+import { SCREENS, shown } from './screens';
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+const title = (page: Page, text: string) => shown(page.getByText(text, { exact: true })).first();
+
+async function checkedSegment(page: Page): Promise<string[]> {
+  return shown(page.locator('[role="radio"][aria-checked="true"]')).evaluateAll((radios) =>
+    radios.map((radio) => radio.getAttribute('aria-label') ?? ''),
+  );
+}
+
+describe('web addresses', () => {
+  let server: ContentServer;
+  let app: AppSession | undefined;
+
+  before(async () => {
+    server = await startContent();
+  });
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+  after(async () => {
+    await server?.close();
+  });
+
+  for (const stop of SCREENS.filter((s) => s.name !== 'test-ad')) {
+    it(`${stop.path} opens ${stop.name}, and again after a reload`, async () => {
+      app = await openApp(stop.path);
+      await stop.ready(app);
+      await app.page.reload();
+      await stop.ready(app);
+      assert.equal(pathOf(app.page), stop.path);
+      assert.deepEqual(app.errors, []);
+    });
+  }
+
+  it('writes the address of each screen the app moves to, replacing the entry for main screens', async () => {
+    app = await openApp('/');
+    const { page } = app;
+    const length = () => page.evaluate(() => history.length);
+    await title(page, 'Soil').waitFor();
+    const start = await length();
+    await title(page, 'Soil').click();
+    await title(page, 'Taking a soil sample').waitFor();
+    assert.equal(pathOf(page), '/services/3');
+    assert.deepEqual(await checkedSegment(page), ['Soil']);
+    await title(page, 'Taking a soil sample').click();
+    await page.waitForURL('**/topics/t009');
+    await shown(page.getByRole('button', { name: 'Back', exact: true })).click();
+    await page.waitForURL('**/services/0');
+    // The ad that back shows, when one has loaded, covers the screen until it is closed.
+    const closeAd = shown(page.getByRole('button', { name: 'Close ad' }));
+    if ((await closeAd.count()) > 0) await closeAd.click();
+    await shown(page.getByRole('button', { name: 'Settings', exact: true })).click();
+    await page.waitForURL('**/settings');
+    // Main screens and the detail screen replace: the browser's back has nothing of theirs to walk.
+    assert.equal(await length(), start);
+  });
+
+  it("follows the app's own back from a page pushed over settings", async () => {
+    app = await openApp('/settings');
+    const { page } = app;
+    await title(page, 'About Us').click();
+    await page.waitForURL('**/settings/about');
+    await page.goBack();
+    await page.waitForURL('**/settings');
+    await title(page, 'Privacy Policy').waitFor();
+    assert.equal(await shown(page.getByTestId('appbar-content-title-text')).count(), 1);
+    // The app's back arrow over a page opened by its address returns to settings too.
+    await page.goto(new URL('/settings/privacy', appUrl).href);
+    await shown(page.getByRole('button', { name: 'Back' })).click();
+    await page.waitForURL('**/settings');
+    await title(page, 'About Us').waitFor();
+  });
+
+  it('opens the topic an address names once the topics land, the built-in one until then', async () => {
+    await server.close();
+    server = await startContent(demoData(), { latencyMs: 1500 });
+    try {
+      app = await openApp('/topics/t010');
+      const { page } = app;
+      await title(page, 'HOLEP').waitFor();
+      await title(page, 'Reading your soil pH').waitFor({ timeout: 15_000 });
+      assert.equal(await title(page, 'HOLEP').count(), 0);
+      assert.equal(pathOf(page), '/topics/t010');
+    } finally {
+      await server.close();
+      server = await startContent();
+    }
+  });
+
+  it('a topic id the landed topics do not hold opens the services screen with All Services', async () => {
+    app = await openApp('/topics/no-such-topic');
+    const { page } = app;
+    await page.waitForURL('**/services/0');
+    await title(page, 'Choosing maize seed for your area').waitFor();
+    assert.deepEqual(await checkedSegment(page), ['All Services']);
+    assert.deepEqual(app.errors, []);
+  });
+
+  it('a path that names no screen opens the home screen', async () => {
+    app = await openApp('/somewhere/else');
+    await title(app.page, 'Soil').waitFor();
+    assert.deepEqual(app.errors, []);
+  });
+
+  it('an escape that does not decode opens the home screen', async () => {
+    app = await openApp('/');
+    const { page } = app;
+    await title(page, 'Soil').waitFor();
+    // The test server refuses such a path; a host that hands the app its page anyway is the case.
+    const html = await (await page.request.get(new URL('/', appUrl).href)).text();
+    await page.route(
+      (url) => url.pathname.startsWith('/topics/'),
+      (route) => route.fulfill({ body: html, contentType: 'text/html' }),
+    );
+    await page.goto(new URL('/topics/%E0%A4%A', appUrl).href);
+    // A page the test fulfils has no local address, so Chromium keeps it from the content server:
+    // the home screen shows without its categories.
+    await shown(page.getByRole('heading', { name: 'Category' })).waitFor();
+    assert.equal(pathOf(page), '/');
+    assert.deepEqual(app.errors, []);
+  });
+});

@@ -1,0 +1,85 @@
+import { getPathFromState } from '@react-navigation/native';
+
+import { linking, restoreTopic, stateFromPath } from '@/linking';
+
+const options = linking.config as Parameters<typeof stateFromPath>[1];
+
+function stackOf(path: string) {
+  const state = stateFromPath(path, options);
+  return state?.routes.map((route) => [route.name, route.params ?? {}]);
+}
+
+describe('addresses', () => {
+  it.each([
+    ['/', [['HomePage', {}]]],
+    ['/services/0', [['ServicesPage', { initialCategoryId: '0' }]]],
+    ['/services/3', [['ServicesPage', { initialCategoryId: '3' }]]],
+    ['/topics/t%20one', [['ServicePage', { id: 't one' }]]],
+    ['/settings', [['SettingPage', {}]]],
+    [
+      '/settings/about',
+      [
+        ['SettingPage', {}],
+        ['StaticPage', { page: 'about' }],
+      ],
+    ],
+    [
+      '/settings/privacy',
+      [
+        ['SettingPage', {}],
+        ['StaticPage', { page: 'privacy' }],
+      ],
+    ],
+    ['/appointment', [['AppointmentPage', {}]]],
+    [
+      '/chat',
+      [
+        ['SettingPage', {}],
+        ['ChatPage', {}],
+      ],
+    ],
+  ])('%s opens its screen', (path, stack) => {
+    expect(stackOf(path)).toEqual(stack);
+  });
+
+  it.each([
+    ['a path that names no screen', '/nowhere/at/all'],
+    ['an information page the app does not have', '/settings/terms'],
+    ['an escape that does not decode', '/topics/%E0%A4%A'],
+  ])('%s opens the home screen', (_, path) => {
+    expect(stateFromPath(path, options)).toBeUndefined();
+  });
+
+  it.each([
+    ['ServicesPage', { initialCategoryId: '0' }, '/services/0'],
+    ['ServicePage', { id: 'abc' }, '/topics/abc'],
+    ['ServicePage', { id: 'a/b' }, '/topics/a%2Fb'],
+    ['StaticPage', { page: 'privacy' }, '/settings/privacy'],
+  ] as const)('%s %j is written as %s, which opens it again', (name, params, path) => {
+    const written = getPathFromState({ routes: [{ name, params }] }, options);
+    expect(written).toBe(path);
+    expect(stackOf(written)?.at(-1)).toEqual([name, params]);
+  });
+});
+
+describe('restoreTopic', () => {
+  const a = { id: 'a', title: 'A' };
+  const b = { id: 'b', title: 'B' };
+  const placeholder = { id: 4, title: 'Built in' };
+  it.each([
+    ['the topic on show', a, [a, b], 'a', { kind: 'shown' }],
+    ['a landed topic', placeholder, [a, b], 'b', { kind: 'select', record: b }],
+    [
+      'an id that reads like a number',
+      placeholder,
+      [{ id: 7 }],
+      '7',
+      { kind: 'select', record: { id: 7 } },
+    ],
+    ['nothing landed yet', placeholder, [], 'b', { kind: 'wait' }],
+    ['an id the landed topics lack', placeholder, [a, b], 'zz', { kind: 'unknown' }],
+    ['no id at all', placeholder, [a], undefined, { kind: 'shown' }],
+  ] as const)('%s', (_, shown, services, id, expected) => {
+    expect(restoreTopic(shown, services, id)).toEqual(expected);
+  });
+});
