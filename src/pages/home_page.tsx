@@ -11,7 +11,9 @@ import { CarouselSliderExample } from '@/components/app_carousel_slider';
 import { AppServiceCategories } from '@/components/app_service_categories';
 import { accentTeal, Constants, deepTeal, mist, panelTeal, white } from '@/constants';
 import type { ScreenProps } from '@/navigation';
+import { Picture } from '@/platform/picture';
 import { markTiming } from '@/platform/timing';
+import { restoreSavedContent, saveSection } from '@/services/saved_content';
 import { settings } from '@/settings';
 
 export const COLLECTIONS = ['SERVICES', 'SERVICECATEGORIES', 'STATICPAGES'] as const;
@@ -40,6 +42,7 @@ export function getDatas(bloc: AppBloc, options: LoadOptions = {}): Promise<void
         const list: readonly ContentRecord[] = Object.freeze(snapshot.docs.map((doc) => doc.data()));
         if (name === 'STATICPAGES' && list.length === 0) return;
         bloc.add(new UpdateStateEvent(new Map([[name, list]])));
+        void saveSection(name, list);
         markTiming(`landed:${name}`);
         onLanded?.(name);
       } catch (error) {
@@ -64,6 +67,9 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
+// The saved copy is restored once, before the first reads.
+let restoring: Promise<unknown> | undefined;
+
 export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
   const bloc = useAppBlocLookup();
   const { width } = useWindowDimensions();
@@ -73,7 +79,8 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
   useEffect(() => {
     markTiming('home-drawn');
     let shown = true;
-    void getDatas(bloc, { onLanded: () => shown && redraw() });
+    restoring ??= restoreSavedContent(bloc);
+    void restoring.then(() => getDatas(bloc, { onLanded: () => shown && redraw() }));
     return () => {
       shown = false;
     };
@@ -96,7 +103,9 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
             <Avatar.Image
               size={40}
               style={styles.avatar}
-              source={{ uri: image, width: 50, height: 50 }}
+              source={({ size }) => (
+                <Picture source={{ uri: image }} size={size} radius={size / 2} />
+              )}
               accessibilityLabel="App picture"
             />
           </View>

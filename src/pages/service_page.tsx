@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { imageSourceOf, textOf } from '@/components/record_fields';
 import { accentTeal, whatsAppGreen, white54 } from '@/constants';
 import type { ScreenProps } from '@/navigation';
 import { ServicePageAds } from '@/pages/service_ads';
+import { Picture } from '@/platform/picture';
 import { YouTubePlayer } from '@/platform/youtube_player';
 import { FeatureService } from '@/services/feature_service';
 import { settings } from '@/settings';
@@ -101,11 +102,11 @@ export function ServicePage({ navigation }: ScreenProps<'ServicePage'>) {
         ) : (
           <View key="picture" style={[styles.pictureRow, { width }]}>
             <View style={[styles.media, styles.picture]}>
-              <Image
+              <Picture
                 source={imageSourceOf(service?.['image'])}
-                style={styles.picture}
-                resizeMode="stretch"
-                accessibilityIgnoresInvertColors
+                size={styles.picture}
+                radius={0}
+                fit="stretch"
               />
             </View>
           </View>

@@ -10,6 +10,7 @@ import { AppBottomNavigationBar } from '@/components/app_bottom_navigation_bar';
 import { OutlinedIcon, RoundedIcon } from '@/components/icons';
 import { accentTeal, black45, Constants, deepTeal, mist } from '@/constants';
 import type { ScreenProps } from '@/navigation';
+import { Picture } from '@/platform/picture';
 import { FeatureService } from '@/services/feature_service';
 
 type GlyphProps = { name: string; size: number; color: string };
@@ -86,7 +87,7 @@ export function SettingPage({ navigation }: ScreenProps<'SettingPage'>) {
           <Avatar.Image
             size={60}
             style={styles.avatar}
-            source={{ uri: image }}
+            source={({ size }) => <Picture source={{ uri: image }} size={size} radius={size / 2} />}
             accessibilityLabel="App picture"
           />
         </View>
