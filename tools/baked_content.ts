@@ -61,7 +61,10 @@ function fill(value: unknown, staticUrl: string | undefined, where: string): unk
  * The module to bundle in place of the empty baked content, or undefined when the setting is
  * unset. Throws with the file's name and the fault, which stops the build.
  */
-export function bakedContentModule(env: NodeJS.ProcessEnv, root: string): string | undefined {
+export function bakedContentModule(
+  env: Readonly<Record<string, string | undefined>>,
+  root: string,
+): string | undefined {
   const setting = env['VERDANO_BAKED_CONTENT']?.trim();
   if (!setting) return undefined;
   const file = resolve(root, setting);
@@ -74,7 +77,7 @@ export function bakedContentModule(env: NodeJS.ProcessEnv, root: string): string
     );
   } catch (error) {
     throw new Error(
-      `VERDANO_BAKED_CONTENT=${setting}: ${error instanceof Error ? error.message : String(error)}`,
+      `VERDANO_BAKED_CONTENT=${setting}: ${(error as { message?: unknown } | null)?.message ?? String(error)}`,
     );
   }
   const dir = join(root, 'node_modules', '.cache', 'verdano-baked-content');

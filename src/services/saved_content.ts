@@ -142,6 +142,7 @@ const landedThisRun = new Set<CollectionName>();
 
 /** Adds the saved (or baked-in) sections to the store in one UpdateStateEvent; never rejects. */
 export async function restoreSavedContent(bloc: AppBloc): Promise<RestoredFrom> {
+  markTiming('restore-start');
   try {
     return await restoreSections(bloc, {
       store: contentStore,
@@ -158,6 +159,7 @@ export async function restoreSavedContent(bloc: AppBloc): Promise<RestoredFrom> 
 
 /** Writes one landed section to the device; never rejects (failures are logged). */
 export function saveSection(name: CollectionName, list: readonly ContentRecord[]): Promise<void> {
+  markTiming(`save-start:${name}`);
   landedThisRun.add(name);
   if (name === 'SERVICECATEGORIES') prefetchPictures(categoryPictures(list));
   return saveSectionTo(contentStore, name, list).then(() => markTiming(`saved:${name}`));
