@@ -1,7 +1,8 @@
 /**
- * The saved copy on the web (IndexedDB): how long the app takes to write the topics once they
- * land and to read all three sections back at the next start, and how much it holds, at 100 and
- * 10,000 topics. It also tries the same text in localStorage, to show why that is not used.
+ * The saved copy on the web (IndexedDB), at 100 and 10,000 topics: how long the app takes from
+ * the topics landing until they are saved, and from its start until all three sections are read
+ * back (both wall clock, sharing the page with the app's drawing); the same write and read done
+ * alone; the size saved; and whether localStorage would take the topics, to show why it is not used.
  */
 import type { BenchHarness, ContentData } from './harness';
 
@@ -35,40 +36,59 @@ function catalogue(h: BenchHarness, count: number): ContentData {
   return { ...demo, SERVICES: services };
 }
 
-type Saved = { bytes: number; localStorage: string };
+type Saved = { bytes: number; localStorage: string; putMs: number; getParseMs: number };
 
-/** Size of what the app saved, in UTF-8 bytes, and whether localStorage would take the topics. */
-const inspectSaved = () =>
-  new Promise<Saved>((resolve, reject) => {
-    const open = indexedDB.open('verdano');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const store = open.result.transaction('saved_content').objectStore('saved_content');
-      const all = store.getAll();
-      const topics = store.get('content.SERVICES');
-      all.onsuccess = () => {
-        const bytes = (all.result as string[]).reduce(
-          (sum, text) => sum + new Blob([text]).size,
-          0,
-        );
-        let verdict = 'holds it';
-        try {
-          localStorage.setItem('probe', topics.result as string);
-          localStorage.removeItem('probe');
-        } catch (error) {
-          verdict = `refuses it (${(error as Error).name})`;
-        }
-        open.result.close();
-        resolve({ bytes, localStorage: verdict });
-      };
-    };
-  });
+/**
+ * Size of what the app saved, in UTF-8 bytes; the topics' text written and read again on its own,
+ * away from the app's drawing; and whether localStorage would take it.
+ */
+const inspectSaved = async (): Promise<Saved> => {
+  const request = <T>(r: IDBRequest<T>) =>
+    new Promise<T>((ok, fail) => {
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => fail(r.error);
+    });
+  const done = (tx: IDBTransaction) =>
+    new Promise<void>((ok, fail) => {
+      tx.oncomplete = () => ok();
+      tx.onabort = () => fail(tx.error);
+    });
+  const db = await request(indexedDB.open('verdano'));
+  const store = (mode: IDBTransactionMode) =>
+    db.transaction('saved_content', mode).objectStore('saved_content');
+  const all = (await request(store('readonly').getAll())) as string[];
+  const bytes = all.reduce((sum, text) => sum + new Blob([text]).size, 0);
+  const topics = (await request(store('readonly').get('content.SERVICES'))) as string;
+
+  const t0 = performance.now();
+  const put = store('readwrite');
+  put.put(topics, 'probe');
+  await done(put.transaction);
+  const t1 = performance.now();
+  JSON.parse((await request(store('readonly').get('probe'))) as string);
+  const t2 = performance.now();
+  const remove = store('readwrite');
+  remove.delete('probe');
+  await done(remove.transaction);
+  db.close();
+
+  let verdict = 'holds it';
+  try {
+    localStorage.setItem('probe', topics);
+    localStorage.removeItem('probe');
+  } catch (error) {
+    verdict = `refuses it (${(error as Error).name})`;
+  }
+  return { bytes, localStorage: verdict, putMs: t1 - t0, getParseMs: t2 - t1 };
+};
 
 export default async function savedContent(h: BenchHarness) {
   for (const size of SIZES) {
     const server = await h.startContent(catalogue(h, size));
     const write: number[] = [];
     const read: number[] = [];
+    const put: number[] = [];
+    const getParse: number[] = [];
     let saved: Saved | undefined;
     try {
       for (let run = 0; run < RUNS; run++) {
@@ -82,6 +102,8 @@ export default async function savedContent(h: BenchHarness) {
             () => performance.getEntriesByName('verdano:saved:SERVICECATEGORIES').length > 0,
           );
           saved = await page.evaluate(inspectSaved);
+          put.push(saved.putMs);
+          getParse.push(saved.getParseMs);
           // The next start reads the saved copy before its reads.
           await page.reload();
           const from = await h.markTime(page, 'restore-start', 60_000);
@@ -99,6 +121,16 @@ export default async function savedContent(h: BenchHarness) {
     h.report(
       `saved copy: read all three sections, ${label} (median of ${RUNS})`,
       median(read),
+      'ms',
+    );
+    h.report(
+      `saved copy: IndexedDB alone, put the topics, ${label} (median of ${RUNS})`,
+      median(put),
+      'ms',
+    );
+    h.report(
+      `saved copy: IndexedDB alone, get and parse them, ${label} (median of ${RUNS})`,
+      median(getParse),
       'ms',
     );
     h.report(`saved copy: size of all three sections, ${label}`, (saved?.bytes ?? NaN) / 1e6, 'MB');
