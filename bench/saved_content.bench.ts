@@ -101,6 +101,8 @@ export default async function savedContent(h: BenchHarness) {
           await page.waitForFunction(
             () => performance.getEntriesByName('verdano:saved:SERVICECATEGORIES').length > 0,
           );
+          // tsx names inner functions through a helper that the page does not have.
+          await page.evaluate('globalThis.__name = (f) => f');
           saved = await page.evaluate(inspectSaved);
           put.push(saved.putMs);
           getParse.push(saved.getParseMs);

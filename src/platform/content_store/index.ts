@@ -2,9 +2,9 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import type { ContentStore } from './types';
 
-// One file a key. expo-file-system comes with expo itself, and has no size limit but the disk's:
-// AsyncStorage's Android default holds 6 MB in all and reads at most about 2 MB a value (its
-// SQLite cursor window), less than a 10,000-topic catalogue (5.5 MB). See bench/saved_content.bench.ts.
+// One file a key. expo-file-system ships with expo itself and has no limit but the disk's.
+// AsyncStorage's Android store holds 6 MB in all by default and reads at most about 2 MB a value
+// (its SQLite cursor window): a 10,000-topic catalogue is 5.6 MB of text (bench/saved_content.bench.ts).
 const folder = () => new Directory(Paths.document, 'saved_content');
 
 const fileOf = (key: string, suffix = '') =>
