@@ -1,3 +1,5 @@
+import { Image } from 'expo-image';
+
 import { AppBloc, type AppState, type ContentRecord } from '@/bloc/app_bloc';
 import { UpdateStateEvent } from '@/bloc/app_event';
 import type { ContentStore } from '@/platform/content_store/types';
@@ -5,6 +7,7 @@ import type { CollectionName } from '@/pages/home_page';
 import {
   categoryPictures,
   restoreSections,
+  saveSection,
   saveSectionTo,
   savedKey,
   SAVED_FORMAT,
@@ -196,5 +199,17 @@ describe('saved content', () => {
       { image: 'https://x/a.png' },
     ];
     expect(categoryPictures(rows)).toEqual(['https://x/a.png']);
+  });
+
+  it('has the disk cache fetch the category pictures when the categories land, and only then', async () => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    try {
+      await saveSection('SERVICES', services);
+      expect(prefetch).not.toHaveBeenCalled();
+      await saveSection('SERVICECATEGORIES', categories);
+      expect(prefetch).toHaveBeenCalledWith(['https://x/c.png'], 'disk');
+    } finally {
+      prefetch.mockRestore();
+    }
   });
 });
