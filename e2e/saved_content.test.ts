@@ -56,7 +56,13 @@ describe('content saved on the device', () => {
 
   it('shows the last categories, topics and a topic after a reload without the server', async () => {
     const { page } = app;
-    await text(page, 'Crops').waitFor();
+    await text(page, 'Crops')
+      .waitFor()
+      .catch((error: unknown) => {
+        throw new Error(
+          `${String(error)}\nreads: ${server!.requests.join(', ')}\nlog: ${app.logs.join('\n')}`,
+        );
+      });
     await page.waitForFunction(() =>
       ['SERVICES', 'SERVICECATEGORIES', 'STATICPAGES'].every(
         (name) => performance.getEntriesByName(`verdano:saved:${name}`).length > 0,
