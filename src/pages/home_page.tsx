@@ -8,6 +8,7 @@ import { CarouselSliderExample } from '@/components/app_carousel_slider';
 import { AppServiceCategories } from '@/components/app_service_categories';
 import { accentTeal, Constants, deepTeal, mist, panelTeal, white } from '@/constants';
 import type { ScreenProps } from '@/navigation';
+import { Picture } from '@/platform/picture';
 import { markTiming } from '@/platform/timing';
 import { contentReadsFor, offlineNotice, type ReadOptions } from '@/services/content_reads';
 
@@ -73,7 +74,9 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
             <Avatar.Image
               size={40}
               style={styles.avatar}
-              source={{ uri: image, width: 50, height: 50 }}
+              source={({ size }) => (
+                <Picture source={{ uri: image }} size={size} radius={size / 2} />
+              )}
               accessibilityLabel="App picture"
               role="img"
             />

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import type { ScreenProps } from '@/navigation';
 import { ServicePageAds } from '@/pages/service_ads';
 import { navigateWithSharedTransition, SharedTransitionView } from '@/platform/shared_transition';
 import { sharedTransitionTag } from '@/platform/shared_transition_tag';
+import { Picture } from '@/platform/picture';
 import { YouTubePlayer } from '@/platform/youtube_player';
 import { FeatureService, telephoneLink, whatsAppLink } from '@/services/feature_service';
 import { settings } from '@/settings';
@@ -120,11 +121,11 @@ export function ServicePage({ navigation, route }: ScreenProps<'ServicePage'>) {
               testID="service-media"
               style={[styles.media, styles.picture]}
             >
-              <Image
+              <Picture
                 source={imageSourceOf(service?.['image'])}
-                style={styles.picture}
-                resizeMode="stretch"
-                accessibilityIgnoresInvertColors
+                size={styles.picture}
+                radius={0}
+                fit="stretch"
               />
             </SharedTransitionView>
           </View>

@@ -11,6 +11,7 @@ import { OutlinedIcon, RoundedIcon } from '@/components/icons';
 import { accentTeal, black45, Constants, deepTeal, mist } from '@/constants';
 import type { ScreenProps } from '@/navigation';
 import { STATIC_PAGE_ROWS, staticPageFor, type StaticPageRow } from '@/pages/static_pages';
+import { Picture } from '@/platform/picture';
 import { FeatureService } from '@/services/feature_service';
 
 type GlyphProps = { name: string; size: number; color: string };
@@ -83,7 +84,7 @@ export function SettingPage({ navigation }: ScreenProps<'SettingPage'>) {
           <Avatar.Image
             size={60}
             style={styles.avatar}
-            source={{ uri: image }}
+            source={({ size }) => <Picture source={{ uri: image }} size={size} radius={size / 2} />}
             accessibilityLabel="App picture"
             role="img"
           />

@@ -1,33 +1,42 @@
+import type { SyntheticEvent } from 'react';
+
 import type * as Native from './picture';
+import { uriOf } from './picture_source';
 
 /**
  * The browser's own img. React Native Web's Image measures every instance after it mounts (a
  * forced layout each) and loads it again through a script-side loader; in a list that mounts rows
- * while it scrolls, both show as dropped frames. An img leaves loading and decoding to the browser.
+ * while it scrolls, both show as dropped frames. An img leaves loading and decoding to the browser,
+ * and its HTTP cache keeps the pictures for a start without signal.
  */
-export const Picture: typeof Native.Picture = ({ source, size, radius }) => {
-  const uri = uriOf(source);
+export const Picture: typeof Native.Picture = ({ source, size, radius, fit = 'cover' }) => {
+  const box = typeof size === 'number' ? { width: size, height: size } : size;
   return (
     <img
-      src={uri}
+      src={uriOf(source)}
       alt=""
       decoding="async"
       draggable={false}
+      onError={hide}
+      onLoad={show}
       style={{
         display: 'block',
-        width: size,
-        height: size,
+        ...box,
         borderRadius: radius,
-        objectFit: 'cover',
+        objectFit: fit === 'stretch' ? 'fill' : 'cover',
       }}
     />
   );
 };
 
-function uriOf(source: Parameters<typeof Native.Picture>[0]['source']): string | undefined {
-  const first = Array.isArray(source) ? source[0] : source;
-  if (!first || typeof first !== 'object') return undefined;
-  const uri = (first as { uri?: unknown }).uri;
-  // An empty src would make the browser fetch the page itself.
-  return typeof uri === 'string' && uri !== '' ? uri : undefined;
-}
+// A picture that cannot load leaves the plain background rather than a broken-image sign; a
+// later address that loads shows again.
+const hide = (event: SyntheticEvent<HTMLImageElement>) => {
+  event.currentTarget.style.visibility = 'hidden';
+};
+const show = (event: SyntheticEvent<HTMLImageElement>) => {
+  event.currentTarget.style.visibility = '';
+};
+
+/** The browser cache serves the pictures once seen; there is nothing to fetch ahead of time. */
+export const prefetchPictures: typeof Native.prefetchPictures = () => {};

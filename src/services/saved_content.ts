@@ -1,19 +1,166 @@
-// Placeholder with the agreed API: the saved copy on the device is built on its own branch and
-// replaces this file. Until then nothing is saved, so nothing is restored.
 import type { AppBloc, ContentRecord } from '@/bloc/app_bloc';
+import { UpdateStateEvent } from '@/bloc/app_event';
 import type { CollectionName } from '@/pages/home_page';
+import { contentStore } from '@/platform/content_store';
+import type { ContentStore } from '@/platform/content_store/types';
+import { prefetchPictures } from '@/platform/picture';
+import { markTiming } from '@/platform/timing';
+import bakedContent, { type BakedContent } from '@/services/baked_content';
 
 export type RestoredFrom = 'saved' | 'baked' | 'none';
 
+/** Raised whenever the saved form changes; a copy of another format is dropped, not read. */
+export const SAVED_FORMAT = 1;
+
+const SAVED: readonly CollectionName[] = ['SERVICECATEGORIES', 'SERVICES', 'STATICPAGES'];
+
+export const savedKey = (name: CollectionName) => `content.${name}`;
+
+/** What one key holds: the format beside the records, so a section is never read in another. */
+type SavedSection = { format: number; records: readonly ContentRecord[] };
+
+/** The text saved for a landed section. Throws when a record cannot be written as JSON. */
+export function encodeSection(list: readonly ContentRecord[]): string {
+  const saved: SavedSection = { format: SAVED_FORMAT, records: list };
+  return JSON.stringify(saved);
+}
+
+/** The records of a saved section, or why it cannot be used. */
+export function decodeSection(text: string): readonly ContentRecord[] | { bad: string } {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    return { bad: `it does not parse (${describe(error)})` };
+  }
+  if (!isPlainObject(value)) return { bad: 'it is not a saved section' };
+  if (value['format'] !== SAVED_FORMAT)
+    return { bad: `it is of format ${JSON.stringify(value['format'])}, not ${SAVED_FORMAT}` };
+  return recordsOf(value['records']) ?? { bad: 'its records are not a list of plain objects' };
+}
+
+/** The list itself when it is a list of plain objects, else undefined. */
+function recordsOf(value: unknown): readonly ContentRecord[] | undefined {
+  if (!Array.isArray(value) || !value.every(isPlainObject)) return undefined;
+  return value as readonly ContentRecord[];
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+type RestoreParts = {
+  store: ContentStore;
+  baked: BakedContent | null;
+  /** Sections a read has already landed in this run: a saved copy is older than those. */
+  landed: ReadonlySet<CollectionName>;
+};
+
+/**
+ * Each section from its saved copy, or else from the baked-in content; a section that has
+ * neither keeps the built-in content. An empty static pages list never replaces the built-in pages,
+ * as a read that finds none does not.
+ */
+export async function restoreSections(
+  bloc: AppBloc,
+  { store, baked, landed }: RestoreParts,
+): Promise<RestoredFrom> {
+  const found = await Promise.all(
+    SAVED.map(async (name) => ({ name, list: await readSaved(store, name) })),
+  );
+  const partial = new Map<string, readonly ContentRecord[]>();
+  let from: RestoredFrom = 'none';
+  for (const { name, list: saved } of found) {
+    let list = saved;
+    let source: RestoredFrom = 'saved';
+    if (!list) {
+      list = bakedList(baked, name);
+      source = 'baked';
+    }
+    if (!list || (name === 'STATICPAGES' && list.length === 0) || landed.has(name)) continue;
+    partial.set(name, list);
+    if (from !== 'saved') from = source;
+  }
+  if (partial.size) bloc.add(new UpdateStateEvent(partial));
+  return from;
+}
+
+async function readSaved(store: ContentStore, name: CollectionName) {
+  let text: string | null;
+  try {
+    text = await store.read(savedKey(name));
+  } catch (error) {
+    console.warn(`The saved ${name} cannot be read, so it is not used: ${describe(error)}`);
+    return undefined;
+  }
+  if (text === null) return undefined;
+  const decoded = decodeSection(text);
+  if (!('bad' in decoded)) return decoded;
+  console.warn(`The saved ${name} is dropped: ${decoded.bad}`);
+  // Best effort: the next start would only drop it again.
+  store.remove(savedKey(name)).catch(() => undefined);
+  return undefined;
+}
+
+function bakedList(baked: BakedContent | null, name: CollectionName) {
+  const list = baked?.[name];
+  if (list === undefined) return undefined;
+  const records = recordsOf(list);
+  if (!records) console.warn(`The baked-in ${name} is not used: it is not a list of plain objects`);
+  return records;
+}
+
+/** Writes one section; never rejects. */
+export async function saveSectionTo(
+  store: ContentStore,
+  name: CollectionName,
+  list: readonly ContentRecord[],
+): Promise<void> {
+  try {
+    await store.write(savedKey(name), encodeSection(list));
+  } catch (error) {
+    // The store still holds what the read brought; only the next start without signal loses it.
+    console.warn(`Saving ${name} on the device failed: ${describe(error)}`);
+  }
+}
+
+/** Picture addresses of the category rows, for the picture cache to fetch ahead. */
+export function categoryPictures(list: readonly ContentRecord[]): string[] {
+  const urls = list
+    .map((record) => record['image'])
+    .filter((v): v is string => typeof v === 'string' && v !== '');
+  return [...new Set(urls)];
+}
+
+const landedThisRun = new Set<CollectionName>();
+
 /** Adds the saved (or baked-in) sections to the store in one UpdateStateEvent; never rejects. */
 export async function restoreSavedContent(bloc: AppBloc): Promise<RestoredFrom> {
-  void bloc;
-  return 'none';
+  markTiming('restore-start');
+  try {
+    return await restoreSections(bloc, {
+      store: contentStore,
+      baked: bakedContent,
+      landed: landedThisRun,
+    });
+  } catch (error) {
+    console.warn(`Restoring the saved content failed: ${describe(error)}`);
+    return 'none';
+  } finally {
+    markTiming('restored');
+  }
 }
 
 /** Writes one landed section to the device; never rejects (failures are logged). */
 export function saveSection(name: CollectionName, list: readonly ContentRecord[]): Promise<void> {
-  void name;
-  void list;
-  return Promise.resolve();
+  markTiming(`save-start:${name}`);
+  landedThisRun.add(name);
+  if (name === 'SERVICECATEGORIES') prefetchPictures(categoryPictures(list));
+  return saveSectionTo(contentStore, name, list).then(() => markTiming(`saved:${name}`));
 }

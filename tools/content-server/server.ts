@@ -234,6 +234,16 @@ const CONTENT_TYPES: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
 };
 
+const PICTURES = new Set(['.png', '.jpg', '.jpeg', '.webp', '.svg']);
+
+/**
+ * Pictures may be kept a week, so a browser that saw them shows them again without signal;
+ * pages and scripts are asked for afresh each time, so edits to them show at once.
+ */
+function cacheControlOf(file: string): string {
+  return PICTURES.has(path.extname(file).toLowerCase()) ? 'public, max-age=604800' : 'no-cache';
+}
+
 /** The file a `/static/...` path names, or undefined when it is missing or outside the folder. */
 async function resolveStatic(root: string, rawPath: string): Promise<string | undefined> {
   let relative: string;
@@ -658,7 +668,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
     res.writeHead(200, {
       'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Content-Length': content.length,
-      'Cache-Control': 'no-cache',
+      'Cache-Control': cacheControlOf(file),
       'X-Content-Type-Options': 'nosniff',
     });
     res.end(req.method === 'HEAD' ? undefined : content);

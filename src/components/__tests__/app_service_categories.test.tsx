@@ -1,6 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+// Pictures are drawn by expo-image, from its disk cache.
+import { Image } from 'expo-image';
 import * as fc from 'fast-check';
-import { Image, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { ContentRecord } from '@/bloc/app_bloc';
 import { AppServiceCategories } from '@/components/app_service_categories';
@@ -39,7 +41,8 @@ describe('AppServiceCategories', () => {
     await land([{ id: '1', title: 'Soil', description: 'Fertility', image: 'http://x/s.png' }]);
     const picture = view.UNSAFE_getByType(Image);
     expect(picture.props.source).toEqual({ uri: 'http://x/s.png' });
-    expect(picture.props.resizeMode).toBe('cover');
+    expect(picture.props.contentFit).toBe('cover');
+    expect(picture.props.cachePolicy).toBe('disk');
     expect(StyleSheet.flatten(picture.props.style)).toMatchObject({
       width: 50,
       height: 50,

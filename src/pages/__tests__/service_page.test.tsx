@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Image, Linking, ScrollView } from 'react-native';
+// Pictures are drawn by expo-image, from its disk cache.
+import { Image } from 'expo-image';
+import { Linking, ScrollView } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { AppBloc, ContentRecord } from '@/bloc/app_bloc';
@@ -91,7 +93,8 @@ describe('ServicePage', () => {
     await renderPage(showing(WITH_PICTURE));
     const picture = screen.UNSAFE_getByType(Image);
     expect(picture.props.source).toEqual({ uri: WITH_PICTURE.image });
-    expect(picture.props.resizeMode).toBe('stretch');
+    expect(picture.props.contentFit).toBe('fill');
+    expect(picture.props.cachePolicy).toBe('disk');
     expect(picture.props.style).toMatchObject({ width: 312, height: 500 });
     expect(screen.queryByTestId('youtube-player')).toBeNull();
     expect(screen.getByText('Drip irrigation')).toBeTruthy();

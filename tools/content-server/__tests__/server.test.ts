@@ -326,6 +326,18 @@ describe('content server static files', () => {
     expect(res.body).not.toContain(SECRET);
   });
 
+  it.each([
+    ['a.png', 'public, max-age=604800'],
+    ['b.jpg', 'public, max-age=604800'],
+    ['d.svg', 'public, max-age=604800'],
+    ['booking/index.html', 'no-cache'],
+    ['f.js', 'no-cache'],
+  ])('lets a browser keep %s: %s', async (file, cacheControl) => {
+    const server = await start();
+    const res = await fetch(`${server.url}/static/${file}`);
+    expect(res.headers.get('cache-control')).toBe(cacheControl);
+  });
+
   it('serves nothing without a static folder', async () => {
     const server = await start({ staticDir: undefined });
     expect((await rawGet(server, '/static/a.png')).status).toBe(404);

@@ -1,0 +1,11 @@
+/**
+ * Text under short keys, kept on the device between runs. Every call may reject (storage full,
+ * storage unavailable); the caller decides what a failure means.
+ */
+export type ContentStore = {
+  /** The text saved under `key`, or null when nothing is. */
+  read(key: string): Promise<string | null>;
+  /** Replaces what is saved under `key` as a whole: a failed write leaves the old text or none. */
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+};
