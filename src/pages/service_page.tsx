@@ -9,6 +9,7 @@ import { selectedRecord, useAppState, type AppState, type ContentRecord } from '
 import { HtmlContent } from '@/components/html_content';
 import { OutlinedIcon } from '@/components/icons';
 import { imageSourceOf, textOf } from '@/components/record_fields';
+import { TopicActions } from '@/components/topic_actions';
 import { accentTeal, whatsAppGreen, white54 } from '@/constants';
 import type { ScreenProps } from '@/navigation';
 import { ServicePageAds } from '@/pages/service_ads';
@@ -112,6 +113,7 @@ export function ServicePage({ navigation }: ScreenProps<'ServicePage'>) {
         )}
         <View style={styles.text}>
           <Text variant="titleLarge">{textOf(service?.['title'])}</Text>
+          <TopicActions topic={service} />
           <View style={styles.space16} />
           <View style={styles.description}>
             <HtmlContent

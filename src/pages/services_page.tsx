@@ -12,6 +12,12 @@ import { RecordRow } from '@/components/record_row';
 import { mist } from '@/constants';
 import type { ScreenProps } from '@/navigation';
 import { ALL_CATEGORIES, filterServices, sameCategoryId, stripTags } from '@/pages/services_filter';
+import {
+  SearchResultsList,
+  SearchTopBar,
+  searchIcon,
+  useServicesSearch,
+} from '@/pages/services_search';
 
 const ALL_SEGMENT: Segment = { label: 'All Services', icon: 'calendar-view-day' };
 const LIST_HEIGHT = 570;
@@ -35,6 +41,8 @@ export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>)
     () => filterServices(allServices, selectedCategoryId),
     [allServices, selectedCategoryId],
   );
+
+  const search = useServicesSearch(allServices, selectedCategoryId);
 
   const segmentValues = useMemo(
     () => [ALL_CATEGORIES, ...categories.map((category) => category['id'])],
@@ -76,9 +84,18 @@ export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>)
 
   return (
     <View style={styles.frame}>
-      <Appbar.Header style={styles.topBar}>
-        <Appbar.Content title="Our Services" />
-      </Appbar.Header>
+      {search.open ? (
+        <SearchTopBar search={search} backgroundColor={mist} />
+      ) : (
+        <Appbar.Header style={styles.topBar}>
+          <Appbar.Content title="Our Services" />
+          <Appbar.Action
+            icon={searchIcon}
+            accessibilityLabel="Search topics"
+            onPress={search.openSearch}
+          />
+        </Appbar.Header>
+      )}
       <ScrollView style={styles.body}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false}>
           <CategorySegments
@@ -89,12 +106,24 @@ export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>)
         </ScrollView>
         <View style={styles.space16} />
         <View style={styles.listBox}>
-          <ChunkedList
-            data={services}
-            renderItem={renderService}
-            height={LIST_HEIGHT}
-            estimatedRowHeight={ROW_HEIGHT}
-          />
+          {/* Kept mounted but hidden under results, so closing the search finds it where it was. */}
+          <View style={search.results ? styles.hidden : undefined}>
+            <ChunkedList
+              data={services}
+              renderItem={renderService}
+              height={LIST_HEIGHT}
+              estimatedRowHeight={ROW_HEIGHT}
+            />
+          </View>
+          {search.results ? (
+            <SearchResultsList
+              results={search.results}
+              query={search.typed}
+              renderItem={renderService}
+              height={LIST_HEIGHT}
+              estimatedRowHeight={ROW_HEIGHT}
+            />
+          ) : null}
         </View>
       </ScrollView>
       <AppBottomNavigationBar currentPage="services" navigation={navigation} />
@@ -125,4 +154,5 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   space16: { height: 16 },
   listBox: { height: LIST_HEIGHT, marginLeft: 16 },
+  hidden: { display: 'none' },
 });

@@ -1,0 +1,34 @@
+import type * as Native from '@/platform/share';
+import { shareText, type SharedTopic, type ShareOutcome } from '@/platform/share_types';
+
+type ShareApi = Partial<Pick<Navigator, 'share' | 'canShare' | 'clipboard'>>;
+
+/**
+ * The browser's share sheet where there is one, else the clipboard. A cancelled sheet is the
+ * user's answer; a sheet the browser refuses (no user gesture, data it cannot share) falls back to
+ * the clipboard.
+ */
+export async function shareInBrowser(api: ShareApi, topic: SharedTopic): Promise<ShareOutcome> {
+  if (typeof api.share === 'function') {
+    const data: ShareData = topic.link ? { title: topic.title, text: topic.title, url: topic.link } : { title: topic.title, text: topic.title };
+    if (typeof api.canShare !== 'function' || api.canShare(data)) {
+      try {
+        await api.share(data);
+        return 'shared';
+      } catch (error) {
+        // DOMException: its name tells a cancelled sheet from a refused one.
+        if ((error as { name?: unknown } | null)?.name === 'AbortError') return 'dismissed';
+      }
+    }
+  }
+  try {
+    if (!api.clipboard) return 'failed';
+    await api.clipboard.writeText(shareText(topic));
+    return 'copied';
+  } catch {
+    return 'failed';
+  }
+}
+
+export const shareTopic: typeof Native.shareTopic = (topic) =>
+  shareInBrowser(typeof navigator === 'undefined' ? {} : navigator, topic);
