@@ -19,17 +19,17 @@ const shareIcon = icon('share');
 const listenIcon = icon('volume-up');
 const stopIcon = icon('stop');
 
-/** Whether the device can read aloud; asked once for the app's life. */
-let voiceCheck: Promise<boolean> | undefined;
-
+/** Whether the device can read aloud; asked at each opening, as a voice may be installed meanwhile. */
 function useHasVoice(): boolean {
   const [voice, setVoice] = useState(false);
   useEffect(() => {
     let live = true;
-    voiceCheck ??= hasVoice().catch(() => false);
-    void voiceCheck.then((found) => {
-      if (live) setVoice(found);
-    });
+    hasVoice().then(
+      (found) => {
+        if (live) setVoice(found);
+      },
+      () => undefined,
+    );
     return () => {
       live = false;
     };
@@ -83,7 +83,10 @@ export function TopicActions({ topic }: TopicActionsProps) {
   const [notice, setNotice] = useState<string | null>(null);
 
   const share = async () => {
-    const outcome = await shareTopic({ title: textOf(topic?.['title']), link: topicLink(topic?.['id']) });
+    const outcome = await shareTopic({
+      title: textOf(topic?.['title']),
+      link: topicLink(topic?.['id']),
+    });
     if (outcome === 'copied') setNotice('Link copied');
     else if (outcome === 'failed') setNotice('Could not share this topic');
   };

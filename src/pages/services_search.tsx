@@ -7,7 +7,14 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { ActivityIndicator, BackHandler, Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Keyboard,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import type { ContentRecord } from '@/bloc/app_bloc';

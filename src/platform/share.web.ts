@@ -10,7 +10,9 @@ type ShareApi = Partial<Pick<Navigator, 'share' | 'canShare' | 'clipboard'>>;
  */
 export async function shareInBrowser(api: ShareApi, topic: SharedTopic): Promise<ShareOutcome> {
   if (typeof api.share === 'function') {
-    const data: ShareData = topic.link ? { title: topic.title, text: topic.title, url: topic.link } : { title: topic.title, text: topic.title };
+    const data: ShareData = topic.link
+      ? { title: topic.title, text: topic.title, url: topic.link }
+      : { title: topic.title, text: topic.title };
     if (typeof api.canShare !== 'function' || api.canShare(data)) {
       try {
         await api.share(data);

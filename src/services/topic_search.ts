@@ -11,12 +11,17 @@ import { ALL_CATEGORIES, sameCategoryId } from '@/pages/services_filter';
 
 /** Blocks whose text is never drawn, so it must not match either. */
 const HIDDEN_BLOCKS = /<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi;
+const BLOCK_TAG =
+  /<\/?(p|div|br|hr|li|ul|ol|dl|dt|dd|h[1-6]|table|tr|td|th|blockquote|pre|section|article|header|footer|figure|figcaption)\b[^>]*>/gi;
 const TAG = /<[^>]*>/g;
 const MARKS = /\p{M}+/gu;
 
-/** The text a description draws: tags dropped (as word breaks) and character references decoded. */
+/**
+ * The text a description draws: tags dropped (block tags as word breaks, inline ones as nothing,
+ * so "wa<b>ter</b>" stays one word) and character references decoded.
+ */
 export function plainText(html: string): string {
-  return decodeHTML(html.replace(HIDDEN_BLOCKS, ' ').replace(TAG, ' '));
+  return decodeHTML(html.replace(HIDDEN_BLOCKS, ' ').replace(BLOCK_TAG, ' ').replace(TAG, ''));
 }
 
 /** One form for comparing words: accents dropped, lower case. */
@@ -27,7 +32,10 @@ export function foldText(text: string): string {
 type TopicDocument = { id: number; title: string; text: string };
 
 /** A catalogue's index; hits are positions in `topics`, so missing or repeated ids do no harm. */
-export type TopicIndex = { readonly topics: readonly ContentRecord[]; readonly engine: MiniSearch<TopicDocument> };
+export type TopicIndex = {
+  readonly topics: readonly ContentRecord[];
+  readonly engine: MiniSearch<TopicDocument>;
+};
 
 const SEARCH_OPTIONS: SearchOptions = {
   prefix: true,
@@ -117,7 +125,8 @@ export function searchTopics(
   for (const hit of index.engine.search(query)) {
     const topic = index.topics[hit.id as number];
     if (!topic) continue;
-    if (categoryId === ALL_CATEGORIES || sameCategoryId(topic['categoryId'], categoryId)) found.push(topic);
+    if (categoryId === ALL_CATEGORIES || sameCategoryId(topic['categoryId'], categoryId))
+      found.push(topic);
   }
   return found;
 }

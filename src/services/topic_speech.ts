@@ -18,7 +18,11 @@ export function speechPieces(text: string, max: number): string[] {
   let rest = text.trim();
   while (rest.length > max) {
     const head = rest.slice(0, max + 1);
-    const sentence = Math.max(head.lastIndexOf('. '), head.lastIndexOf('! '), head.lastIndexOf('? '));
+    const sentence = Math.max(
+      head.lastIndexOf('. '),
+      head.lastIndexOf('! '),
+      head.lastIndexOf('? '),
+    );
     const space = head.lastIndexOf(' ');
     const cut = sentence > 0 ? sentence + 1 : space > 0 ? space : max;
     pieces.push(rest.slice(0, cut).trim());

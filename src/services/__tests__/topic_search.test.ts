@@ -8,11 +8,31 @@ import {
 } from '@/services/topic_search';
 
 const catalogue: readonly ContentRecord[] = Object.freeze([
-  { id: 'drip', categoryId: '2', title: 'Drip irrigation', description: '<p>Save <b>water</b> on dry days</p>' },
-  { id: 'mulch', categoryId: '1', title: 'Mulching', description: 'Straw keeps the soil moist and cool' },
+  {
+    id: 'drip',
+    categoryId: '2',
+    title: 'Drip irrigation',
+    description: '<p>Save <b>water</b> on dry days</p>',
+  },
+  {
+    id: 'mulch',
+    categoryId: '1',
+    title: 'Mulching',
+    description: 'Straw keeps the soil moist and cool',
+  },
   { id: 'cafe', categoryId: '3', title: 'Café beans', description: 'Roast the harvest' },
-  { id: 'ratio', categoryId: '1', title: 'Soil mixes', description: '<p>Sand &amp; clay &eacute;qual parts</p>' },
-  { id: 'canal', categoryId: '2', title: 'Canals', description: 'Irrigation ditches and <script>hidden</script>gates' },
+  {
+    id: 'ratio',
+    categoryId: '1',
+    title: 'Soil mixes',
+    description: '<p>Sand &amp; clay &eacute;qual parts</p>',
+  },
+  {
+    id: 'canal',
+    categoryId: '2',
+    title: 'Canals',
+    description: 'Irrigation ditches and <script>hidden</script>gates',
+  },
   { id: 'odd', categoryId: 2, title: 42, description: ['not', 'text'] },
 ]);
 
@@ -49,14 +69,19 @@ describe('searchTopics', () => {
   });
 
   it('indexes topics with missing or repeated ids by their place', () => {
-    const twins = [{ title: 'Goats' }, { id: 'g', title: 'Goat feed' }, { id: 'g', title: 'Goat pens' }];
+    const twins = [
+      { title: 'Goats' },
+      { id: 'g', title: 'Goat feed' },
+      { id: 'g', title: 'Goat pens' },
+    ];
     expect(searchTopics(createTopicIndex(twins), 'goat')).toEqual(expect.arrayContaining(twins));
   });
 });
 
 describe('plainText', () => {
   it.each([
-    ['tags become word breaks', '<p>one</p><p>two</p>', ' one  two '],
+    ['block tags become word breaks', '<p>one</p><p>two<br/>three</p>', ' one  two three '],
+    ['inline tags keep a word whole', 'wa<b>ter</b> <a href="#x">here</a>', 'water here'],
     ['references are decoded once', '&amp;lt;b&amp;gt; &#233; &#x41;', '&lt;b&gt; é A'],
     ['an escaped tag stays text', '&lt;b&gt;', '<b>'],
   ])('%s', (_, html, text) => {
@@ -72,7 +97,9 @@ describe('buildTopicIndex', () => {
       yieldNow: async () => void yields++,
     });
     expect(yields).toBe(3);
-    expect(ids(searchTopics(index, 'irigation'))).toEqual(ids(searchTopics(createTopicIndex(catalogue), 'irigation')));
+    expect(ids(searchTopics(index, 'irigation'))).toEqual(
+      ids(searchTopics(createTopicIndex(catalogue), 'irigation')),
+    );
   });
 
   it('builds once per list, and anew for a new list', async () => {
