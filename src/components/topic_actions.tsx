@@ -93,16 +93,16 @@ export function TopicActions({ topic }: TopicActionsProps) {
 
   return (
     <View style={styles.row}>
-      <Button mode="text" icon={shareIcon} onPress={() => void share()}>
+      <Button mode="text" icon={shareIcon} accessibilityLabel="Share" onPress={() => void share()}>
         Share
       </Button>
       {voice ? (
         speaking ? (
-          <Button mode="text" icon={stopIcon} onPress={halt}>
+          <Button mode="text" icon={stopIcon} accessibilityLabel="Stop" onPress={halt}>
             Stop
           </Button>
         ) : (
-          <Button mode="text" icon={listenIcon} onPress={start}>
+          <Button mode="text" icon={listenIcon} accessibilityLabel="Listen" onPress={start}>
             Listen
           </Button>
         )

@@ -10,9 +10,11 @@ type ShareApi = Partial<Pick<Navigator, 'share' | 'canShare' | 'clipboard'>>;
  */
 export async function shareInBrowser(api: ShareApi, topic: SharedTopic): Promise<ShareOutcome> {
   if (typeof api.share === 'function') {
-    const data: ShareData = topic.link
-      ? { title: topic.title, text: topic.title, url: topic.link }
-      : { title: topic.title, text: topic.title };
+    // Browsers share only web addresses as a url; the app's own link travels in the text.
+    const data: ShareData =
+      topic.link && /^https?:/i.test(topic.link)
+        ? { title: topic.title, text: topic.title, url: topic.link }
+        : { title: topic.title, text: shareText(topic) };
     if (typeof api.canShare !== 'function' || api.canShare(data)) {
       try {
         await api.share(data);

@@ -66,7 +66,20 @@ describe('shareInBrowser', () => {
     await expect(shareInBrowser(api, topic)).resolves.toBe('failed');
   });
 
-  it('shares the title alone for a topic without a link', async () => {
+  it.each([
+    [
+      'the app link in the text',
+      'verdano://topics/t1',
+      { title: 'Drip irrigation', text: 'Drip irrigation\nverdano://topics/t1' },
+    ],
+    ['the title alone without a link', null, { title: 'Drip irrigation', text: 'Drip irrigation' }],
+  ])('hands the share sheet %s', async (_, link, data) => {
+    const { api } = browser({ share: async () => undefined });
+    await expect(shareInBrowser(api, { title: 'Drip irrigation', link })).resolves.toBe('shared');
+    expect(api.share).toHaveBeenCalledWith(data);
+  });
+
+  it('copies the title alone for a topic without a link', async () => {
     const { api, copied } = browser({});
     await expect(shareInBrowser(api, { title: 'Drip irrigation', link: null })).resolves.toBe(
       'copied',
