@@ -82,6 +82,19 @@ export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>)
     [openService],
   );
 
+  // The same element while the list is, so a key press in the search does not redraw it.
+  const segmentList = useMemo(
+    () => (
+      <ChunkedList
+        data={services}
+        renderItem={renderService}
+        height={LIST_HEIGHT}
+        estimatedRowHeight={ROW_HEIGHT}
+      />
+    ),
+    [services, renderService],
+  );
+
   return (
     <View style={styles.frame}>
       {search.open ? (
@@ -107,14 +120,7 @@ export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>)
         <View style={styles.space16} />
         <View style={styles.listBox}>
           {/* Kept mounted but hidden under results, so closing the search finds it where it was. */}
-          <View style={search.results ? styles.hidden : undefined}>
-            <ChunkedList
-              data={services}
-              renderItem={renderService}
-              height={LIST_HEIGHT}
-              estimatedRowHeight={ROW_HEIGHT}
-            />
-          </View>
+          <View style={search.results ? styles.hidden : undefined}>{segmentList}</View>
           {search.results ? (
             <SearchResultsList
               results={search.results}

@@ -20,7 +20,7 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 import type { ContentRecord } from '@/bloc/app_bloc';
 import { ChunkedList } from '@/components/chunked_list';
 import { OutlinedIcon, type OutlinedIconName } from '@/components/icons';
-import { searchTopics, topicIndexFor, type TopicIndex } from '@/services/topic_search';
+import { searchable, searchTopics, topicIndexFor, type TopicIndex } from '@/services/topic_search';
 
 const icon = (name: OutlinedIconName) =>
   function BarIcon({ size, color }: { size: number; color: string }) {
@@ -76,7 +76,7 @@ export type ServicesSearch = {
   setQuery: (query: string) => void;
   openSearch: () => void;
   closeSearch: () => void;
-  /** Null while the segment's own list is what shows: search closed, or nothing typed. */
+  /** Null while the segment's own list is what shows: search closed, or too little typed. */
   results: SearchResults | null;
 };
 
@@ -92,7 +92,7 @@ export function useServicesSearch(
   const index = useTopicIndex(topics, open);
 
   const results = useMemo((): SearchResults | null => {
-    if (!open || typed.trim() === '') return null;
+    if (!open || !searchable(typed)) return null;
     if (!index) return 'building';
     return searchTopics(index, typed, categoryId);
   }, [open, typed, index, categoryId]);

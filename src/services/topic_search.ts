@@ -4,6 +4,7 @@ import MiniSearch, { type SearchOptions } from 'minisearch';
 import type { ContentRecord } from '@/bloc/app_bloc';
 import { textOf } from '@/components/record_fields';
 import { ALL_CATEGORIES, sameCategoryId } from '@/pages/services_filter';
+import { markTiming } from '@/platform/timing';
 
 // MiniSearch over FlexSearch: at 10,000 topics it built in 1.2 s against 2.1 s with about the
 // same heap (31 against 28 MB on a synthetic catalogue), ranks by BM25, and its edit-distance
@@ -105,24 +106,46 @@ const builds = new WeakMap<readonly ContentRecord[], Promise<TopicIndex>>();
 export function topicIndexFor(topics: readonly ContentRecord[]): Promise<TopicIndex> {
   let build = builds.get(topics);
   if (!build) {
-    build = buildTopicIndex(topics);
+    markTiming('search-index-start');
+    build = buildTopicIndex(topics).then((index) => {
+      markTiming('search-index-built');
+      return index;
+    });
     builds.set(topics, build);
   }
   return build;
 }
 
+/** Shorter text is not searched yet: one letter would match most of the catalogue. */
+export const MIN_QUERY_LENGTH = 2;
+
+/** Whether `query` is long enough to search. */
+export function searchable(query: string): boolean {
+  return foldText(query.trim()).length >= MIN_QUERY_LENGTH;
+}
+
+/**
+ * The words searched for: a last word of one letter is left out while there are others, as it
+ * is still being typed and would only expand to every word with that initial.
+ */
+function queryWords(query: string): string {
+  const words = query.trim().split(/\s+/);
+  if (words.length > 1 && words[words.length - 1]!.length < MIN_QUERY_LENGTH) words.pop();
+  return words.join(' ');
+}
+
 /**
  * The topics matching `query`, best first, narrowed to a category ("0" keeps all of them, by
- * the same rule as the segments). A blank query matches nothing.
+ * the same rule as the segments). A query too short to search matches nothing.
  */
 export function searchTopics(
   index: TopicIndex,
   query: string,
   categoryId: unknown = ALL_CATEGORIES,
 ): readonly ContentRecord[] {
-  if (query.trim() === '') return [];
+  if (!searchable(query)) return [];
   const found: ContentRecord[] = [];
-  for (const hit of index.engine.search(query)) {
+  for (const hit of index.engine.search(queryWords(query))) {
     const topic = index.topics[hit.id as number];
     if (!topic) continue;
     if (categoryId === ALL_CATEGORIES || sameCategoryId(topic['categoryId'], categoryId))

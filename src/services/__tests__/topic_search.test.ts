@@ -55,6 +55,8 @@ describe('searchTopics', () => {
     ['a number title', '42', undefined, ['odd']],
     ['no match', 'tractor', undefined, []],
     ['a blank query', '   ', undefined, []],
+    ['one letter is not searched yet', 'm', undefined, []],
+    ['a last word of one letter waits for the next', 'soil s', undefined, ['ratio', 'mulch']],
     ['narrowed by a segment', 'irrigation', '2', ['drip', 'canal']],
     ['narrowed to another segment', 'irrigation', '1', []],
     ['a numeric category never matches text', '42', '2', []],
