@@ -42,7 +42,7 @@ export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>)
     [allServices, selectedCategoryId],
   );
 
-  const search = useServicesSearch(allServices, selectedCategoryId);
+  const search = useServicesSearch(allServices);
 
   const segmentValues = useMemo(
     () => [ALL_CATEGORIES, ...categories.map((category) => category['id'])],
@@ -120,11 +120,11 @@ export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>)
         <View style={styles.space16} />
         <View style={styles.listBox}>
           {/* Kept mounted but hidden under results, so closing the search finds it where it was. */}
-          <View style={search.results ? styles.hidden : undefined}>{segmentList}</View>
-          {search.results ? (
+          <View style={search.searching ? styles.hidden : undefined}>{segmentList}</View>
+          {search.searching ? (
             <SearchResultsList
-              results={search.results}
-              query={search.typed}
+              search={search}
+              categoryId={selectedCategoryId}
               renderItem={renderService}
               height={LIST_HEIGHT}
               estimatedRowHeight={ROW_HEIGHT}

@@ -5,6 +5,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactElement,
 } from 'react';
 import {
@@ -68,40 +69,52 @@ function useTopicIndex(topics: readonly ContentRecord[], wanted: boolean): Topic
 /** What the list box shows while searching: hits, or the index still being built. */
 export type SearchResults = readonly ContentRecord[] | 'building';
 
+/**
+ * The search text, held outside React state: a key press redraws the field and the hits, not
+ * the whole screen with its segments, hidden list and bottom bar.
+ */
+class SearchText {
+  private text = '';
+  private readonly listeners = new Set<() => void>();
+
+  get = () => this.text;
+
+  set = (text: string) => {
+    if (text === this.text) return;
+    this.text = text;
+    for (const listener of [...this.listeners]) listener();
+  };
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+}
+
 export type ServicesSearch = {
   open: boolean;
-  query: string;
-  /** The text the results answer; it trails `query` while a keystroke's results are drawn. */
-  typed: string;
-  setQuery: (query: string) => void;
+  text: SearchText;
+  /** The catalogue's index once built; asked for when the search opens. */
+  index: TopicIndex | null;
   openSearch: () => void;
   closeSearch: () => void;
-  /** Null while the segment's own list is what shows: search closed, or too little typed. */
-  results: SearchResults | null;
+  /** Whether hits take the list's place: the search is open and enough is typed. */
+  searching: boolean;
 };
 
-/** The services screen's search: its text, and the topics of the whole catalogue it matches. */
-export function useServicesSearch(
-  topics: readonly ContentRecord[],
-  categoryId: unknown,
-): ServicesSearch {
+/** The services screen's search over `topics`, the whole catalogue. */
+export function useServicesSearch(topics: readonly ContentRecord[]): ServicesSearch {
   const [open, setOpen] = useState(false);
-  const [query, setQuery] = useState('');
-  // Typing stays with the field; the hits follow in a render that yields to the next keystroke.
-  const typed = useDeferredValue(query);
+  const [text] = useState(() => new SearchText());
+  // A boolean: the screen redraws when the hits come or go, not at every key.
+  const long = useSyncExternalStore(text.subscribe, () => searchable(text.get()));
   const index = useTopicIndex(topics, open);
-
-  const results = useMemo((): SearchResults | null => {
-    if (!open || !searchable(typed)) return null;
-    if (!index) return 'building';
-    return searchTopics(index, typed, categoryId);
-  }, [open, typed, index, categoryId]);
 
   const openSearch = useCallback(() => setOpen(true), []);
   const closeSearch = useCallback(() => {
     setOpen(false);
-    setQuery('');
-  }, []);
+    text.set('');
+  }, [text]);
 
   useEffect(() => {
     if (!open) return;
@@ -112,7 +125,7 @@ export function useServicesSearch(
     return () => subscription.remove();
   }, [open, closeSearch]);
 
-  return { open, query, typed, setQuery, openSearch, closeSearch, results };
+  return { open, text, index, openSearch, closeSearch, searching: open && long };
 }
 
 export type SearchTopBarProps = {
@@ -124,9 +137,10 @@ export type SearchTopBarProps = {
 export function SearchTopBar({ search, backgroundColor }: SearchTopBarProps) {
   const theme = useTheme();
   const field = useRef<TextInput>(null);
-  const { query, setQuery, closeSearch } = search;
+  const { text, closeSearch } = search;
+  const query = useSyncExternalStore(text.subscribe, text.get);
   const clear = () => {
-    setQuery('');
+    text.set('');
     field.current?.focus();
   };
   return (
@@ -135,7 +149,7 @@ export function SearchTopBar({ search, backgroundColor }: SearchTopBarProps) {
       <TextInput
         ref={field}
         value={query}
-        onChangeText={setQuery}
+        onChangeText={text.set}
         placeholder="Search topics"
         accessibilityLabel="Search topics"
         placeholderTextColor={theme.colors.onSurfaceVariant}
@@ -159,21 +173,33 @@ export function SearchTopBar({ search, backgroundColor }: SearchTopBarProps) {
 }
 
 export type SearchResultsListProps = {
-  results: SearchResults;
-  query: string;
+  search: ServicesSearch;
+  categoryId: unknown;
   renderItem: (topic: ContentRecord) => ReactElement;
   height: number;
   estimatedRowHeight: number;
 };
 
-/** The hits in the list's place, or why there are none. */
+/** The hits in the list's place, best first and narrowed to the segment, or why there are none. */
 export function SearchResultsList({
-  results,
-  query,
+  search,
+  categoryId,
   renderItem,
   height,
   estimatedRowHeight,
 }: SearchResultsListProps) {
+  const query = useSyncExternalStore(search.text.subscribe, search.text.get);
+  // Typing stays with the field; the hits follow in a render that yields to the next key.
+  const typed = useDeferredValue(query);
+  const { index } = search;
+  const results = useMemo((): SearchResults | null => {
+    if (!searchable(typed)) return null;
+    if (!index) return 'building';
+    return searchTopics(index, typed, categoryId);
+  }, [typed, index, categoryId]);
+
+  // Only for the frame before the deferred text catches up with the first searchable one.
+  if (results === null) return <View style={{ height }} />;
   if (results === 'building') {
     return (
       <View style={[styles.message, { height }]}>
@@ -184,7 +210,7 @@ export function SearchResultsList({
   if (results.length === 0) {
     return (
       <View style={[styles.message, { height }]}>
-        <Text variant="bodyLarge">{`No topics match "${query.trim()}".`}</Text>
+        <Text variant="bodyLarge">{`No topics match "${typed.trim()}".`}</Text>
       </View>
     );
   }
