@@ -220,6 +220,8 @@ export function SearchResultsList({
       renderItem={renderItem}
       height={height}
       estimatedRowHeight={estimatedRowHeight}
+      // Smaller chunks draw fewer rows below the box after each key press.
+      rowsPerChunk={5}
       testID="search-results"
     />
   );
