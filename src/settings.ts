@@ -55,4 +55,6 @@ export const settings = {
   webAds: text(process.env.EXPO_PUBLIC_WEB_ADS, 'test') === 'fail' ? 'fail' : 'test',
   /** Longest silence of a read (no answer, or no data while it arrives): it is then cancelled. */
   readTimeoutMs: positiveInt(process.env.EXPO_PUBLIC_READ_TIMEOUT_MS, 15000),
+  /** Where the web build is served; shared topics link there, or to the app's scheme without it. */
+  webUrl: text(process.env.EXPO_PUBLIC_WEB_URL, ''),
 } as const;

@@ -16,6 +16,11 @@ const outlinedGlyphs = {
   policy: 0xea17,
   'arrow-back': 0xe5c4,
   call: 0xe0b0,
+  search: 0xe8b6,
+  close: 0xe5cd,
+  share: 0xe80d,
+  'volume-up': 0xe050,
+  stop: 0xe047,
 } as const;
 
 /** Material icons in their rounded style. */

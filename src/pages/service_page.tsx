@@ -9,6 +9,7 @@ import { selectedRecord, useAppState, type AppState, type ContentRecord } from '
 import { HtmlContent } from '@/components/html_content';
 import { OutlinedIcon } from '@/components/icons';
 import { imageSourceOf, textOf, topicVideoId } from '@/components/record_fields';
+import { TopicActions } from '@/components/topic_actions';
 import { accentTeal, whatsAppGreen, white54 } from '@/constants';
 import { useTopicFromAddress } from '@/linking';
 import type { ScreenProps } from '@/navigation';
@@ -134,6 +135,7 @@ export function ServicePage({ navigation, route }: ScreenProps<'ServicePage'>) {
           <Text variant="titleLarge" role="heading">
             {textOf(service?.['title'])}
           </Text>
+          <TopicActions topic={service} />
           <View style={styles.space16} />
           <View style={styles.description}>
             <HtmlContent

@@ -14,6 +14,12 @@ import type { ScreenProps } from '@/navigation';
 import { navigateWithSharedTransition } from '@/platform/shared_transition';
 import { sharedTransitionTag } from '@/platform/shared_transition_tag';
 import { ALL_CATEGORIES, filterServices, sameCategoryId, stripTags } from '@/pages/services_filter';
+import {
+  SearchResultsList,
+  SearchTopBar,
+  searchIcon,
+  useServicesSearch,
+} from '@/pages/services_search';
 
 // 16 from the drawn segments, whose touch area reaches into it.
 const SPACE_ABOVE_LIST = 16 - TOUCH_MARGIN;
@@ -56,6 +62,8 @@ export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>)
     () => filterServices(allServices, selectedCategoryId),
     [allServices, selectedCategoryId],
   );
+
+  const search = useServicesSearch(allServices);
 
   const segmentValues = useMemo(
     () => [ALL_CATEGORIES, ...categories.map((category) => category['id'])],
@@ -116,11 +124,33 @@ export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>)
     [openService],
   );
 
+  // The same element while the list is, so a key press in the search does not redraw it.
+  const segmentList = useMemo(
+    () => (
+      <ChunkedList
+        data={services}
+        renderItem={renderService}
+        height={listHeight}
+        estimatedRowHeight={ROW_HEIGHT}
+      />
+    ),
+    [services, renderService, listHeight],
+  );
+
   return (
     <View style={styles.frame}>
-      <Appbar.Header style={styles.topBar}>
-        <Appbar.Content title="Our Services" />
-      </Appbar.Header>
+      {search.open ? (
+        <SearchTopBar search={search} backgroundColor={mist} />
+      ) : (
+        <Appbar.Header style={styles.topBar}>
+          <Appbar.Content title="Our Services" />
+          <Appbar.Action
+            icon={searchIcon}
+            accessibilityLabel="Search topics"
+            onPress={search.openSearch}
+          />
+        </Appbar.Header>
+      )}
       <ScrollView
         style={styles.body}
         onLayout={(event: LayoutChangeEvent) => setBodyHeight(event.nativeEvent.layout.height)}
@@ -143,12 +173,17 @@ export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>)
         </ScrollView>
         <View style={styles.space16} />
         <View style={[styles.listBox, { height: listHeight }]} testID="services-list-box">
-          <ChunkedList
-            data={services}
-            renderItem={renderService}
-            height={listHeight}
-            estimatedRowHeight={ROW_HEIGHT}
-          />
+          {/* Kept mounted but hidden under results, so closing the search finds it where it was. */}
+          <View style={search.searching ? styles.hidden : undefined}>{segmentList}</View>
+          {search.searching ? (
+            <SearchResultsList
+              search={search}
+              categoryId={selectedCategoryId}
+              renderItem={renderService}
+              height={listHeight}
+              estimatedRowHeight={ROW_HEIGHT}
+            />
+          ) : null}
         </View>
       </ScrollView>
       <AppBottomNavigationBar currentPage="services" navigation={navigation} />
@@ -180,4 +215,5 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   space16: { height: SPACE_ABOVE_LIST },
   listBox: { marginLeft: 16 },
+  hidden: { display: 'none' },
 });

@@ -1,0 +1,227 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
+import type { Page } from 'playwright-core';
+
+import { createTopicIndex, searchable, searchTopics } from '../src/services/topic_search';
+
+import type { BenchHarness, ContentData } from './harness';
+
+const RUNS = 3;
+const THROTTLE = 4;
+const SIZES = [100, 10_000] as const;
+/** Typed a letter at a time; a typo on purpose, as a farmer types it. */
+const QUERY = 'irigation pump';
+
+function median(values: number[]): number {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (!sorted.length) return NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** A made-up word for each number, so that every topic brings words of its own. */
+function word(n: number): string {
+  const syllables = ['ka', 'mo', 'ri', 'tu', 'se', 'la', 'ni', 'po', 'ga', 've', 'shu', 'dra'];
+  let out = '';
+  let rest = n + 1;
+  while (rest > 0) {
+    out += syllables[rest % syllables.length];
+    rest = Math.floor(rest / syllables.length);
+  }
+  return out;
+}
+
+/**
+ * The demo categories with `count` topics spread over them: the demo texts, each with a sentence
+ * of words drawn from a vocabulary of 5,000, so the index grows as a real catalogue's would.
+ */
+function catalogue(h: BenchHarness, count: number): ContentData {
+  const demo = h.demoData();
+  const samples = Object.values(demo['SERVICES'] ?? {});
+  const categories = Object.values(demo['SERVICECATEGORIES'] ?? {}).map((c) => String(c['id']));
+  const services: Record<string, Record<string, unknown>> = {};
+  for (let i = 0; i < count; i++) {
+    const sample = samples[i % samples.length]!;
+    const key = `t${String(i).padStart(6, '0')}`;
+    const own = Array.from({ length: 12 }, (_, k) => word((i * 7919 + k * 104729) % 5000)).join(
+      ' ',
+    );
+    services[key] = {
+      ...sample,
+      id: key,
+      categoryId: categories[i % categories.length],
+      title: `${i + 1}. ${String(sample['title'])}`,
+      description: `${String(sample['description'])}<p>${own}.</p>`,
+    };
+  }
+  return { ...demo, SERVICES: services };
+}
+
+/**
+ * What the list box should show for `query`: the first three titles, the no-match text, or null
+ * where the text is too short to search and the segment's list stays.
+ */
+function expected(index: ReturnType<typeof createTopicIndex>, query: string): string[] | null {
+  if (!searchable(query)) return null;
+  const found = searchTopics(index, query);
+  if (found.length === 0) return [`No topics match "${query.trim()}".`];
+  return found.slice(0, 3).map((t) => String(t['title']));
+}
+
+/**
+ * Arms the page to time the next key press until the list box shows `shows` and a frame has been
+ * painted with it. The start is the keydown event's own time stamp.
+ */
+async function armKeyToResults(page: Page, shows: string[]) {
+  await page.evaluate((want) => {
+    const drawn = () => {
+      const box = document.querySelector('[data-testid="search-results"]');
+      if (!box) {
+        const all = [...document.querySelectorAll('[dir="auto"]')].map((e) => e.textContent);
+        return want.length === 1 && all.includes(want[0]!);
+      }
+      const titles = [...box.querySelectorAll('[data-testid="service-row"]')]
+        .slice(0, want.length)
+        .map((row) => row.querySelector('[dir="auto"]')?.textContent);
+      return titles.join('\n') === want.join('\n');
+    };
+    const w = window as unknown as { __timing?: Promise<number> };
+    w.__timing = new Promise<number>((resolve) => {
+      document.addEventListener(
+        'keydown',
+        (event) => {
+          const start = event.timeStamp;
+          const finish = () =>
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => resolve(performance.now() - start)),
+            );
+          const observer = new MutationObserver(() => {
+            if (!drawn()) return;
+            observer.disconnect();
+            finish();
+          });
+          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, shows);
+}
+
+const readTiming = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __timing: Promise<number> }).__timing);
+
+const mark = (page: Page, name: string) =>
+  page.evaluate((n) => performance.getEntriesByName(`verdano:${n}`)[0]?.startTime ?? NaN, name);
+
+/** The index alone, in this process at full speed: build time and heap, for comparison. */
+function inProcess(topics: Record<string, unknown>[]) {
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as () => void;
+  gc();
+  const before = process.memoryUsage().heapUsed;
+  const start = performance.now();
+  const index = createTopicIndex(topics);
+  const ms = performance.now() - start;
+  gc();
+  const mb = (process.memoryUsage().heapUsed - before) / 1024 / 1024;
+  // Held to here, so the collection above could not take it.
+  return { ms, mb: index.topics.length ? mb : NaN };
+}
+
+/**
+ * Search on the services screen with 100 and 10,000 topics at 4× CPU: building the index (time
+ * and heap), and each key press of a typed query to its results drawn.
+ */
+export default async function search(h: BenchHarness) {
+  for (const size of SIZES) {
+    const data = catalogue(h, size);
+    const topics = Object.values(data['SERVICES']!);
+    // Which presses change what the box shows: only those can be timed from the page.
+    const steps = Array.from({ length: QUERY.length }, (_, i) => QUERY.slice(0, i + 1));
+    const index = createTopicIndex(topics);
+    const shows = steps.map((query) => expected(index, query));
+    const timed = steps.map(
+      (_, i) => shows[i] !== null && (i === 0 || shows[i]!.join('\n') !== shows[i - 1]?.join('\n')),
+    );
+
+    const node = [0, 1, 2].map(() => inProcess(topics));
+    const server = await h.startContent(data);
+    const build: number[] = [];
+    const heapIndex: number[] = [];
+    const keyMedian: number[] = [];
+    const keyWorst: number[] = [];
+    try {
+      for (let run = 0; run < RUNS; run++) {
+        const { page, cdp, close } = await h.openPage(THROTTLE);
+        try {
+          await page.addInitScript('globalThis.__name = (f) => f;');
+          await page.goto(h.appUrl);
+          await h.markTime(page, 'landed:SERVICES', 120_000);
+          await page.getByText('Soil', { exact: true }).waitFor();
+          await page.getByRole('button', { name: 'Services' }).click();
+          await page.getByText('Our Services', { exact: true }).waitFor();
+          await page.waitForLoadState('networkidle');
+          await page.waitForTimeout(1000);
+          const before = await h.heapMB(cdp);
+
+          await page.getByRole('button', { name: 'Search topics' }).click();
+          const field = page.getByRole('textbox', { name: 'Search topics' });
+          await field.waitFor();
+          await h.markTime(page, 'search-index-built', 120_000);
+          build.push(
+            (await mark(page, 'search-index-built')) - (await mark(page, 'search-index-start')),
+          );
+          heapIndex.push((await h.heapMB(cdp)) - before);
+
+          const presses: number[] = [];
+          for (let i = 0; i < steps.length; i++) {
+            const key = QUERY[i]!;
+            // The field has the focus: pressing through the page keeps the locator's own work
+            // out of the measured time.
+            if (!timed[i]) {
+              await page.keyboard.press(key === ' ' ? 'Space' : key);
+              await page.waitForTimeout(500);
+              continue;
+            }
+            await armKeyToResults(page, shows[i]!);
+            await page.keyboard.press(key === ' ' ? 'Space' : key);
+            presses.push(await readTiming(page));
+          }
+          keyMedian.push(median(presses));
+          keyWorst.push(Math.max(...presses));
+        } finally {
+          await close();
+        }
+      }
+    } finally {
+      await server.close();
+    }
+    const label = (what: string) => `search ${size} topics: ${what}`;
+    console.log(
+      `search ${size} topics: timed presses ${steps.filter((_, i) => timed[i]).join(' | ')}`,
+    );
+    const rows: [string, number, string][] = [
+      [`index build at ${THROTTLE}x CPU, in chunks (median of ${RUNS})`, median(build), 'ms'],
+      [`JS heap the index adds at ${THROTTLE}x CPU (median of ${RUNS})`, median(heapIndex), 'MB'],
+      [
+        `index build in one go, unthrottled, in Node (median of 3)`,
+        median(node.map((n) => n.ms)),
+        'ms',
+      ],
+      [`heap of the index in Node (median of 3)`, median(node.map((n) => n.mb)), 'MB'],
+      [
+        `key press to results drawn at ${THROTTLE}x CPU, median press (median of ${RUNS})`,
+        median(keyMedian),
+        'ms',
+      ],
+      [
+        `key press to results drawn at ${THROTTLE}x CPU, slowest press (median of ${RUNS})`,
+        median(keyWorst),
+        'ms',
+      ],
+    ];
+    for (const [what, value, unit] of rows) h.report(label(what), value, unit);
+  }
+}

@@ -1,0 +1,121 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Portal, Snackbar } from 'react-native-paper';
+
+import type { ContentRecord } from '@/bloc/app_bloc';
+import { OutlinedIcon, type OutlinedIconName } from '@/components/icons';
+import { textOf } from '@/components/record_fields';
+import { shareTopic } from '@/platform/share';
+import { hasVoice, speak, stop } from '@/platform/speech';
+import { topicLink } from '@/services/topic_link';
+import { topicSpeechText } from '@/services/topic_speech';
+
+const icon = (name: OutlinedIconName) =>
+  function ButtonIcon({ size, color }: { size: number; color: string }) {
+    return <OutlinedIcon name={name} size={size} color={color} />;
+  };
+const shareIcon = icon('share');
+const listenIcon = icon('volume-up');
+const stopIcon = icon('stop');
+
+/** Whether the device can read aloud; asked at each opening, as a voice may be installed meanwhile. */
+function useHasVoice(): boolean {
+  const [voice, setVoice] = useState(false);
+  useEffect(() => {
+    let live = true;
+    hasVoice().then(
+      (found) => {
+        if (live) setVoice(found);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return voice;
+}
+
+/**
+ * Reading one topic aloud. Stops when the topic changes, the screen loses focus or leaves; a
+ * reading's end only counts while it is the latest one.
+ */
+function useReadAloud(topic: ContentRecord | undefined) {
+  const [speaking, setSpeaking] = useState(false);
+  /** The latest reading's number; 0 while nothing is read. */
+  const reading = useRef(0);
+  const readings = useRef(0);
+  // Optional: a screen drawn outside a navigator still reads aloud.
+  const navigation = useContext(NavigationContext);
+
+  const halt = useCallback(() => {
+    if (reading.current === 0) return;
+    reading.current = 0;
+    setSpeaking(false);
+    stop();
+  }, []);
+
+  const start = useCallback(() => {
+    const id = ++readings.current;
+    reading.current = id;
+    setSpeaking(true);
+    speak(topicSpeechText(topic), () => {
+      if (reading.current !== id) return;
+      reading.current = 0;
+      setSpeaking(false);
+    });
+  }, [topic]);
+
+  // A new topic, or the screen leaving, ends the reading of the old one.
+  useEffect(() => halt, [topic, halt]);
+  useEffect(() => navigation?.addListener('blur', halt), [navigation, halt]);
+
+  return { speaking, start, halt };
+}
+
+export type TopicActionsProps = { topic: ContentRecord | undefined };
+
+/** "Share" and "Listen" under a topic's title. */
+export function TopicActions({ topic }: TopicActionsProps) {
+  const voice = useHasVoice();
+  const { speaking, start, halt } = useReadAloud(topic);
+  const [notice, setNotice] = useState<string | null>(null);
+
+  const share = async () => {
+    const outcome = await shareTopic({
+      title: textOf(topic?.['title']),
+      link: topicLink(topic?.['id']),
+    });
+    if (outcome === 'copied') setNotice('Link copied');
+    else if (outcome === 'failed') setNotice('Could not share this topic');
+  };
+
+  return (
+    <View style={styles.row}>
+      <Button mode="text" icon={shareIcon} accessibilityLabel="Share" onPress={() => void share()}>
+        Share
+      </Button>
+      {voice ? (
+        speaking ? (
+          <Button mode="text" icon={stopIcon} accessibilityLabel="Stop" onPress={halt}>
+            Stop
+          </Button>
+        ) : (
+          <Button mode="text" icon={listenIcon} accessibilityLabel="Listen" onPress={start}>
+            Listen
+          </Button>
+        )
+      ) : null}
+      <Portal>
+        <Snackbar visible={notice !== null} onDismiss={() => setNotice(null)} duration={3000}>
+          {notice ?? ''}
+        </Snackbar>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', marginLeft: -12 },
+});

@@ -1,0 +1,234 @@
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Keyboard,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
+
+import type { ContentRecord } from '@/bloc/app_bloc';
+import { ChunkedList } from '@/components/chunked_list';
+import { OutlinedIcon, type OutlinedIconName } from '@/components/icons';
+import { searchable, searchTopics, topicIndexFor, type TopicIndex } from '@/services/topic_search';
+
+const icon = (name: OutlinedIconName) =>
+  function BarIcon({ size, color }: { size: number; color: string }) {
+    return <OutlinedIcon name={name} size={size} color={color} />;
+  };
+export const searchIcon = icon('search');
+const backIcon = icon('arrow-back');
+const clearIcon = icon('close');
+
+/** Runs `task` once the app is idle, so building an index never competes with a tap or a frame. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 300 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 0);
+  return () => clearTimeout(handle);
+}
+
+/**
+ * The index of `topics` once built, asked for only while `wanted`. While a changed catalogue is
+ * indexed, the last index keeps answering.
+ */
+function useTopicIndex(topics: readonly ContentRecord[], wanted: boolean): TopicIndex | null {
+  const [index, setIndex] = useState<TopicIndex | null>(null);
+  useEffect(() => {
+    if (!wanted) return;
+    let live = true;
+    const cancel = whenIdle(() => {
+      topicIndexFor(topics).then(
+        (built) => {
+          if (live) setIndex(built);
+        },
+        () => undefined,
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [topics, wanted]);
+  return index;
+}
+
+/** What the list box shows while searching: hits, or the index still being built. */
+export type SearchResults = readonly ContentRecord[] | 'building';
+
+/**
+ * The search text, held outside React state: a key press redraws the field and the hits, not
+ * the whole screen with its segments, hidden list and bottom bar.
+ */
+class SearchText {
+  private text = '';
+  private readonly listeners = new Set<() => void>();
+
+  get = () => this.text;
+
+  set = (text: string) => {
+    if (text === this.text) return;
+    this.text = text;
+    for (const listener of [...this.listeners]) listener();
+  };
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+}
+
+export type ServicesSearch = {
+  open: boolean;
+  text: SearchText;
+  /** The catalogue's index once built; asked for when the search opens. */
+  index: TopicIndex | null;
+  openSearch: () => void;
+  closeSearch: () => void;
+  /** Whether hits take the list's place: the search is open and enough is typed. */
+  searching: boolean;
+};
+
+/** The services screen's search over `topics`, the whole catalogue. */
+export function useServicesSearch(topics: readonly ContentRecord[]): ServicesSearch {
+  const [open, setOpen] = useState(false);
+  const [text] = useState(() => new SearchText());
+  // A boolean: the screen redraws when the hits come or go, not at every key.
+  const long = useSyncExternalStore(text.subscribe, () => searchable(text.get()));
+  const index = useTopicIndex(topics, open);
+
+  const openSearch = useCallback(() => setOpen(true), []);
+  const closeSearch = useCallback(() => {
+    setOpen(false);
+    text.set('');
+  }, [text]);
+
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      closeSearch();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, closeSearch]);
+
+  return { open, text, index, openSearch, closeSearch, searching: open && long };
+}
+
+export type SearchTopBarProps = {
+  search: ServicesSearch;
+  backgroundColor: string;
+};
+
+/** The top bar as a search field: back arrow, the text, and a clear button once there is text. */
+export function SearchTopBar({ search, backgroundColor }: SearchTopBarProps) {
+  const theme = useTheme();
+  const field = useRef<TextInput>(null);
+  const { text, closeSearch } = search;
+  const query = useSyncExternalStore(text.subscribe, text.get);
+  const clear = () => {
+    text.set('');
+    field.current?.focus();
+  };
+  return (
+    <Appbar.Header style={{ backgroundColor }}>
+      <Appbar.Action icon={backIcon} accessibilityLabel="Close search" onPress={closeSearch} />
+      <TextInput
+        ref={field}
+        value={query}
+        onChangeText={text.set}
+        placeholder="Search topics"
+        accessibilityLabel="Search topics"
+        placeholderTextColor={theme.colors.onSurfaceVariant}
+        returnKeyType="search"
+        enterKeyHint="search"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoFocus
+        onSubmitEditing={() => Keyboard.dismiss()}
+        // Cleared and left: the search is over.
+        onBlur={() => {
+          if (query === '') closeSearch();
+        }}
+        style={[styles.field, theme.fonts.bodyLarge, { color: theme.colors.onSurface }]}
+      />
+      {query !== '' ? (
+        <Appbar.Action icon={clearIcon} accessibilityLabel="Clear search" onPress={clear} />
+      ) : null}
+    </Appbar.Header>
+  );
+}
+
+export type SearchResultsListProps = {
+  search: ServicesSearch;
+  categoryId: unknown;
+  renderItem: (topic: ContentRecord) => ReactElement;
+  height: number;
+  estimatedRowHeight: number;
+};
+
+/** The hits in the list's place, best first and narrowed to the segment, or why there are none. */
+export function SearchResultsList({
+  search,
+  categoryId,
+  renderItem,
+  height,
+  estimatedRowHeight,
+}: SearchResultsListProps) {
+  const query = useSyncExternalStore(search.text.subscribe, search.text.get);
+  // Typing stays with the field; the hits follow in a render that yields to the next key.
+  const typed = useDeferredValue(query);
+  const { index } = search;
+  const results = useMemo((): SearchResults | null => {
+    if (!searchable(typed)) return null;
+    if (!index) return 'building';
+    return searchTopics(index, typed, categoryId);
+  }, [typed, index, categoryId]);
+
+  // Only for the frame before the deferred text catches up with the first searchable one.
+  if (results === null) return <View style={{ height }} />;
+  if (results === 'building') {
+    return (
+      <View style={[styles.message, { height }]}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  if (results.length === 0) {
+    return (
+      <View style={[styles.message, { height }]}>
+        <Text variant="bodyLarge">{`No topics match "${typed.trim()}".`}</Text>
+      </View>
+    );
+  }
+  return (
+    <ChunkedList
+      data={results}
+      renderItem={renderItem}
+      height={height}
+      estimatedRowHeight={estimatedRowHeight}
+      // Fewer rows drawn below the box per key press: 100 against 140 ms median from a key to
+      // the hits at 10,000 topics and 4x CPU (bench/search.bench.ts).
+      rowsPerChunk={5}
+      testID="search-results"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { flex: 1, paddingHorizontal: 8, paddingVertical: 8 },
+  message: { paddingTop: 24, paddingRight: 16 },
+});
