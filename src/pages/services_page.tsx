@@ -88,21 +88,25 @@ export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>)
   const listHeight = listBoxHeight(bodyHeight, segmentsHeight + SPACE_ABOVE_LIST);
   const segmentStrip = useRef<ScrollView>(null);
   const [stripWidth, setStripWidth] = useState(0);
+  const [stripContentWidth, setStripContentWidth] = useState(0);
   const [checkedBox, setCheckedBox] = useState<{ x: number; width: number }>();
   const onCheckedLayout = useCallback(
     (x: number, width: number) => setCheckedBox({ x, width }),
     [],
   );
-  const revealed = useRef(false);
-  // Once, when the screen opens: a chosen segment far along the row is brought into view.
+  // When the screen opens, a chosen segment far along the row is brought into view, and kept
+  // there while the segments still change width (the text fonts and the categories land after the
+  // first layout), until the user takes the strip in hand.
+  const userMoved = useRef(false);
   useEffect(() => {
-    if (revealed.current || !checkedBox || stripWidth === 0) return;
-    revealed.current = true;
+    if (userMoved.current || !checkedBox || stripWidth === 0) return;
+    if (stripContentWidth < checkedBox.x + checkedBox.width) return;
     const offset = segmentStripOffset(checkedBox.x, checkedBox.width, stripWidth);
     if (offset > 0) segmentStrip.current?.scrollTo({ x: offset, animated: false });
-  }, [checkedBox, stripWidth]);
+  }, [checkedBox, stripWidth, stripContentWidth]);
 
   const onSegmentPress = (position: number) => {
+    userMoved.current = true;
     const value = segmentValues[position];
     // A tap on the chosen segment changes nothing, not even a redraw.
     if (sameCategoryId(value, selectedCategoryId)) return;
@@ -159,6 +163,8 @@ export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>)
           ref={segmentStrip}
           horizontal
           showsHorizontalScrollIndicator={false}
+          onContentSizeChange={(width: number) => setStripContentWidth(width)}
+          onScrollBeginDrag={() => (userMoved.current = true)}
           onLayout={(event: LayoutChangeEvent) => {
             setSegmentsHeight(event.nativeEvent.layout.height);
             setStripWidth(event.nativeEvent.layout.width);
