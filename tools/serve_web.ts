@@ -1,13 +1,14 @@
 /**
- * Serves the web export (dist/) on 127.0.0.1. Paths without a file fall back to index.html, as the
- * app routes in the browser.
+ * Serves the web export (dist/) on 127.0.0.1 the way a real host should: brotli or gzip for text
+ * when the browser accepts it, and caching by name. Paths without a file fall back to index.html,
+ * as the app routes in the browser.
  *   npm run serve:web -- --port <n> [--dir dist]
  */
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -21,31 +22,105 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.map': 'application/json',
 };
 
+/** Types worth compressing; pictures and WOFF2 are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.map']);
+
+/** A year, and never revalidated: the name changes whenever the content does. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** index.html and other unhashed files: always asked again, answered from cache when unchanged. */
+export const REVALIDATE = 'no-cache';
+
+/**
+ * Whether a file's name carries its content hash, as the export names bundles
+ * (`index-<32 hex>.js`), assets (`Name.<32 hex>.ttf`) and the generated fonts (`name.<8+ hex>.woff2`).
+ */
+export function isHashedName(file: string): boolean {
+  return /[.-][0-9a-f]{8,}\.[a-z0-9]+$/i.test(basename(file));
+}
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+/** The best encoding the request's Accept-Encoding allows (q=0 refuses one). */
+export function pickEncoding(acceptEncoding: string | undefined): Encoding {
+  const accepted = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q ? Number(q.slice(2)) : 1;
+    accepted.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const allowed = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (allowed('br')) return 'br';
+  if (allowed('gzip')) return 'gzip';
+  return 'identity';
+}
+
 export type WebServer = { url: string; port: number; close(): Promise<void> };
+
+type Cached = { mtimeMs: number; bytes: Buffer; br?: Buffer; gzip?: Buffer };
 
 export async function serveWeb(dir: string, port = 0): Promise<WebServer> {
   const root = resolve(dir);
+  // The export does not change under a running server often; compress each file once per version.
+  const cache = new Map<string, Cached>();
+
+  async function body(file: string, mtimeMs: number, encoding: Encoding): Promise<Buffer> {
+    let entry = cache.get(file);
+    if (!entry || entry.mtimeMs !== mtimeMs) {
+      entry = { mtimeMs, bytes: await readFile(file) };
+      cache.set(file, entry);
+    }
+    if (encoding === 'br') {
+      entry.br ??= brotliCompressSync(entry.bytes, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: entry.bytes.length },
+      });
+      return entry.br;
+    }
+    if (encoding === 'gzip') return (entry.gzip ??= gzipSync(entry.bytes, { level: 9 }));
+    return entry.bytes;
+  }
+
+  async function resolveFile(req: IncomingMessage): Promise<string | null> {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(root, path));
+    if (file !== root && !file.startsWith(root + sep)) return null;
+    const info = await stat(file).catch(() => undefined);
+    if (info?.isFile()) return file;
+    const index = info?.isDirectory() ? join(file, 'index.html') : '';
+    return index && (await stat(index).catch(() => undefined)) ? index : join(root, 'index.html');
+  }
+
   const server: Server = createServer(async (req, res) => {
     try {
-      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-      let file = normalize(join(root, path));
-      if (file !== root && !file.startsWith(root + sep)) {
+      const file = await resolveFile(req);
+      if (!file) {
         res.writeHead(404).end();
         return;
       }
-      const info = await stat(file).catch(() => undefined);
-      if (!info || info.isDirectory()) {
-        const index = info?.isDirectory() ? join(file, 'index.html') : '';
-        file = index && (await stat(index).catch(() => undefined)) ? index : join(root, 'index.html');
+      const info = await stat(file);
+      const ext = extname(file).toLowerCase();
+      const encoding = COMPRESSIBLE.has(ext) ? pickEncoding(req.headers['accept-encoding']) : 'identity';
+      const etag = `"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}-${encoding}"`;
+      const headers: Record<string, string> = {
+        'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+        'Cache-Control': isHashedName(file) ? IMMUTABLE : REVALIDATE,
+        ETag: etag,
+        Vary: 'Accept-Encoding',
+      };
+      if (req.headers['if-none-match'] === etag) {
+        res.writeHead(304, headers).end();
+        return;
       }
-      res.writeHead(200, {
-        'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'Cache-Control': 'no-cache',
-      });
-      createReadStream(file).on('error', () => res.destroy()).pipe(res);
+      const bytes = await body(file, info.mtimeMs, encoding);
+      if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
+      headers['Content-Length'] = String(bytes.length);
+      res.writeHead(200, headers);
+      res.end(req.method === 'HEAD' ? undefined : bytes);
     } catch {
       if (!res.headersSent) res.writeHead(400);
       res.end();
