@@ -4,11 +4,12 @@
  * as the app routes in the browser.
  *   npm run serve:web -- --port <n> [--dir dist]
  */
-import { readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip as gzipCompress } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -62,28 +63,54 @@ export function pickEncoding(acceptEncoding: string | undefined): Encoding {
 
 export type WebServer = { url: string; port: number; close(): Promise<void> };
 
-type Cached = { mtimeMs: number; bytes: Buffer; br?: Buffer; gzip?: Buffer };
+export type ServeOptions = {
+  /** false serves every file as it is, as a bare static host would (the benchmark's baseline). */
+  compress?: boolean;
+};
 
-export async function serveWeb(dir: string, port = 0): Promise<WebServer> {
+type Cached = {
+  mtimeMs: number;
+  bytes: Promise<Buffer>;
+  br?: Promise<Buffer>;
+  gzip?: Promise<Buffer>;
+};
+
+const brotli = promisify(brotliCompress);
+const gzip = promisify(gzipCompress);
+
+export async function serveWeb(
+  dir: string,
+  port = 0,
+  { compress = true }: ServeOptions = {},
+): Promise<WebServer> {
   const root = resolve(dir);
-  // The export does not change under a running server often; compress each file once per version.
+  // Each file is compressed once per version, at the strongest settings, as a host that
+  // compresses at deploy time would serve it; off the event loop, so nothing waits behind it.
   const cache = new Map<string, Cached>();
 
-  async function body(file: string, mtimeMs: number, encoding: Encoding): Promise<Buffer> {
+  function body(file: string, mtimeMs: number, encoding: Encoding): Promise<Buffer> {
     let entry = cache.get(file);
     if (!entry || entry.mtimeMs !== mtimeMs) {
-      entry = { mtimeMs, bytes: await readFile(file) };
+      entry = { mtimeMs, bytes: readFile(file) };
       cache.set(file, entry);
     }
+    const { bytes } = entry;
     if (encoding === 'br') {
-      entry.br ??= brotliCompressSync(entry.bytes, {
-        params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: entry.bytes.length },
-      });
-      return entry.br;
+      return (entry.br ??= bytes.then((b) =>
+        brotli(b, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: 11,
+            [constants.BROTLI_PARAM_SIZE_HINT]: b.length,
+          },
+        }),
+      ));
     }
-    if (encoding === 'gzip') return (entry.gzip ??= gzipSync(entry.bytes, { level: 9 }));
-    return entry.bytes;
+    if (encoding === 'gzip') return (entry.gzip ??= bytes.then((b) => gzip(b, { level: 9 })));
+    return bytes;
   }
+
+  // Start on the bundles at once, so the first visitor does not wait for brotli's slowest level.
+  if (compress) void warm(root, (file, mtimeMs) => body(file, mtimeMs, 'br'));
 
   async function resolveFile(req: IncomingMessage): Promise<string | null> {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -104,7 +131,10 @@ export async function serveWeb(dir: string, port = 0): Promise<WebServer> {
       }
       const info = await stat(file);
       const ext = extname(file).toLowerCase();
-      const encoding = COMPRESSIBLE.has(ext) ? pickEncoding(req.headers['accept-encoding']) : 'identity';
+      const encoding =
+        compress && COMPRESSIBLE.has(ext)
+          ? pickEncoding(req.headers['accept-encoding'])
+          : 'identity';
       const etag = `"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}-${encoding}"`;
       const headers: Record<string, string> = {
         'Content-Type': TYPES[ext] ?? 'application/octet-stream',
@@ -140,6 +170,19 @@ export async function serveWeb(dir: string, port = 0): Promise<WebServer> {
         server.close(() => ok());
       }),
   };
+}
+
+async function warm(root: string, make: (file: string, mtimeMs: number) => Promise<Buffer>) {
+  try {
+    const files = await readdir(root, { recursive: true });
+    for (const name of files.filter((f) => extname(f) === '.js')) {
+      const file = join(root, name);
+      const info = await stat(file);
+      await make(file, info.mtimeMs).catch(() => undefined);
+    }
+  } catch {
+    // Only a head start: a request compresses what it needs itself.
+  }
 }
 
 function arg(name: string): string | undefined {
