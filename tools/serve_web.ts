@@ -47,6 +47,11 @@ export type Encoding = 'br' | 'gzip' | 'identity';
 
 /** The best encoding the request's Accept-Encoding allows (q=0 refuses one). */
 export function pickEncoding(acceptEncoding: string | undefined): Encoding {
+  return acceptedEncodings(acceptEncoding)[0]!;
+}
+
+/** The encodings the request's Accept-Encoding allows, best first; identity always comes last. */
+export function acceptedEncodings(acceptEncoding: string | undefined): Encoding[] {
   const accepted = new Map<string, number>();
   for (const part of (acceptEncoding ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
@@ -56,12 +61,16 @@ export function pickEncoding(acceptEncoding: string | undefined): Encoding {
     accepted.set(name, Number.isFinite(weight) ? weight : 0);
   }
   const allowed = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
-  if (allowed('br')) return 'br';
-  if (allowed('gzip')) return 'gzip';
-  return 'identity';
+  return [...(['br', 'gzip'] as const).filter(allowed), 'identity'];
 }
 
-export type WebServer = { url: string; port: number; close(): Promise<void> };
+export type WebServer = {
+  url: string;
+  port: number;
+  /** Settles once every bundle has its brotli form, so measurements see a host's steady state. */
+  ready(): Promise<void>;
+  close(): Promise<void>;
+};
 
 export type ServeOptions = {
   /** false serves every file as it is, as a bare static host would (the benchmark's baseline). */
@@ -72,6 +81,7 @@ type Cached = {
   mtimeMs: number;
   bytes: Promise<Buffer>;
   br?: Promise<Buffer>;
+  brReady?: boolean;
   gzip?: Promise<Buffer>;
 };
 
@@ -88,29 +98,56 @@ export async function serveWeb(
   // compresses at deploy time would serve it; off the event loop, so nothing waits behind it.
   const cache = new Map<string, Cached>();
 
-  function body(file: string, mtimeMs: number, encoding: Encoding): Promise<Buffer> {
+  function entryOf(file: string, mtimeMs: number): Cached {
     let entry = cache.get(file);
     if (!entry || entry.mtimeMs !== mtimeMs) {
       entry = { mtimeMs, bytes: readFile(file) };
       cache.set(file, entry);
     }
-    const { bytes } = entry;
-    if (encoding === 'br') {
-      return (entry.br ??= bytes.then((b) =>
+    return entry;
+  }
+
+  function brotliOf(entry: Cached): Promise<Buffer> {
+    entry.br ??= entry.bytes
+      .then((b) =>
         brotli(b, {
           params: {
             [constants.BROTLI_PARAM_QUALITY]: 11,
             [constants.BROTLI_PARAM_SIZE_HINT]: b.length,
           },
         }),
-      ));
-    }
-    if (encoding === 'gzip') return (entry.gzip ??= bytes.then((b) => gzip(b, { level: 9 })));
-    return bytes;
+      )
+      .then((b) => {
+        entry.brReady = true;
+        return b;
+      });
+    return entry.br;
   }
 
-  // Start on the bundles at once, so the first visitor does not wait for brotli's slowest level.
-  if (compress) void warm(root, (file, mtimeMs) => body(file, mtimeMs, 'br'));
+  /**
+   * The body in the best accepted encoding that is at hand: brotli's strongest level takes
+   * seconds for a bundle, so until it is done a request gets gzip (made in milliseconds).
+   */
+  async function body(file: string, mtimeMs: number, accepted: readonly Encoding[]) {
+    const entry = entryOf(file, mtimeMs);
+    for (const encoding of accepted) {
+      if (encoding === 'br') {
+        const pending = brotliOf(entry);
+        if (entry.brReady || !accepted.includes('gzip')) return { encoding, bytes: await pending };
+        continue;
+      }
+      if (encoding === 'gzip') {
+        entry.gzip ??= entry.bytes.then((b) => gzip(b, { level: 9 }));
+        return { encoding, bytes: await entry.gzip };
+      }
+    }
+    return { encoding: 'identity' as const, bytes: await entry.bytes };
+  }
+
+  // Start on the bundles at once, so the first visitors get brotli soon.
+  const warmed = compress
+    ? warm(root, (file, mtimeMs) => brotliOf(entryOf(file, mtimeMs)))
+    : Promise.resolve();
 
   async function resolveFile(req: IncomingMessage): Promise<string | null> {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -131,10 +168,11 @@ export async function serveWeb(
       }
       const info = await stat(file);
       const ext = extname(file).toLowerCase();
-      const encoding =
+      const accepted: Encoding[] =
         compress && COMPRESSIBLE.has(ext)
-          ? pickEncoding(req.headers['accept-encoding'])
-          : 'identity';
+          ? acceptedEncodings(req.headers['accept-encoding'])
+          : ['identity'];
+      const { encoding, bytes } = await body(file, info.mtimeMs, accepted);
       const etag = `"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}-${encoding}"`;
       const headers: Record<string, string> = {
         'Content-Type': TYPES[ext] ?? 'application/octet-stream',
@@ -146,7 +184,6 @@ export async function serveWeb(
         res.writeHead(304, headers).end();
         return;
       }
-      const bytes = await body(file, info.mtimeMs, encoding);
       if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
       headers['Content-Length'] = String(bytes.length);
       res.writeHead(200, headers);
@@ -164,6 +201,7 @@ export async function serveWeb(
   return {
     port: actual,
     url: `http://127.0.0.1:${actual}`,
+    ready: () => warmed,
     close: () =>
       new Promise<void>((ok) => {
         server.closeAllConnections();

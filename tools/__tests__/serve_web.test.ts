@@ -19,6 +19,7 @@ beforeAll(async () => {
   await writeFile(path.join(dir, '_expo', BUNDLE), SCRIPT);
   await writeFile(path.join(dir, 'fonts.woff2'), Buffer.from([0x77, 0x4f, 0x46, 0x32, 1, 2, 3]));
   web = await serveWeb(dir);
+  await web.ready();
 });
 
 afterAll(async () => {
