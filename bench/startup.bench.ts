@@ -105,6 +105,11 @@ async function checkout(ref: string): Promise<string> {
   rmSync(tree, { recursive: true, force: true });
   mkdirSync(tree, { recursive: true });
   await run('bash', ['-c', `git archive ${sha} | tar -x -C ${JSON.stringify(tree)}`], root);
+  // Commits from before the categories-drawn mark get it, so every build is timed to the same moment.
+  const categories = join('src', 'components', 'app_service_categories.tsx');
+  if (!readFileSync(join(tree, categories), 'utf8').includes('categories-drawn')) {
+    writeFileSync(join(tree, categories), readFileSync(join(root, categories)));
+  }
   linkTree(tree);
   return tree;
 }

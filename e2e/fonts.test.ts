@@ -24,8 +24,14 @@ async function openWithFonts(answer: (route: Route) => Promise<void> | void): Pr
   page.on('console', (m) => logs.push(m.text()));
   // Uncaught errors and unhandled rejections both arrive here.
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.route((url) => TEXT_FONTS.test(url.pathname) || ICON_FONTS.test(url.pathname), answer);
-  await page.goto(appUrl);
+  try {
+    await page.route((url) => TEXT_FONTS.test(url.pathname) || ICON_FONTS.test(url.pathname), answer);
+    // Not until "load": a font held forever holds that event too.
+    await page.goto(appUrl, { waitUntil: 'domcontentloaded' });
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
   return { browser, page, logs, errors };
 }
 
