@@ -4,7 +4,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import type { Browser, Page, Route } from 'playwright-core';
 
 import { launchChromium } from '../tools/chromium';
-import { appUrl, eventually, screenshot, startContent, type ContentServer } from './harness';
+import { appUrl, eventually, startContent, type ContentServer } from './harness';
 
 const TEXT_FONTS = /\/fonts\/[\w.-]+\.woff2$/;
 const ICON_FONTS = /\/assets\/fonts\/[\w.-]+\.ttf$/;
@@ -64,7 +64,6 @@ describe('fonts on a bad link', () => {
     await page.getByText('Crops', { exact: false }).first().waitFor({ timeout: 15000 });
     assert.equal(await barGlyph(page, 'Home'), '', 'no glyph before its font arrives');
     await page.waitForTimeout(7000); // past the 6 s at which a font observer would give up
-    await screenshot(page, 'fonts-stalled');
     assert.deepEqual(errors, []);
   });
 
