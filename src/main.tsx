@@ -2,7 +2,6 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { useEffect } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,6 +13,7 @@ import { HomePage } from '@/pages/home_page';
 import { ServicesPage } from '@/pages/services_page';
 import { SettingPage } from '@/pages/setting_page';
 import { preloadAppFonts } from '@/platform/fonts';
+import { GestureHandlerRootView } from '@/platform/gesture_root';
 import { InterstitialAdHost } from '@/platform/interstitial_ads';
 import { setAppLocale } from '@/platform/locale';
 import { appTheme } from '@/theme';

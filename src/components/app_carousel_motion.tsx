@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useWindowDimensions, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import {
   Carousel,
@@ -13,14 +12,10 @@ import {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { section, useAppState, type ContentRecord } from '@/bloc/app_bloc';
-import { textOf } from '@/components/record_fields';
-import { accentTeal, panelTeal, white } from '@/constants';
+import { ENLARGE_FACTOR, IntroCard, SLOT_FRACTION } from '@/components/intro_card';
 
 export const ADVANCE_INTERVAL_MS = 4000;
 export const ADVANCE_DURATION_MS = 800;
-/** The share of the width one card's slot takes; the neighbours show in what is left. */
-const SLOT_FRACTION = 0.8;
-const ENLARGE_FACTOR = 0.3;
 
 // Material's fast-out-slow-in for the advance, and the standard ease-out for the neighbours' size.
 const advanceAnimation: CarouselAnimation = {
@@ -138,38 +133,3 @@ export function CarouselSliderExample() {
     />
   );
 }
-
-type IntroCardProps = { record: ContentRecord; width: number; height: number };
-
-const IntroCard = memo(function IntroCard({ record, width, height }: IntroCardProps) {
-  return (
-    <View style={[styles.card, { width, height }]}>
-      <View style={styles.space16} />
-      <Text variant="bodyMedium" style={styles.white}>
-        {textOf(record['subTitle'])}
-      </Text>
-      <View style={styles.space16} />
-      <Text variant="headlineMedium" style={styles.white}>
-        {textOf(record['title'])}
-      </Text>
-      <View style={styles.space16} />
-      <Text variant="bodyMedium" style={[styles.white, styles.centred]}>
-        {textOf(record['description'])}
-      </Text>
-    </View>
-  );
-});
-
-const styles = StyleSheet.create({
-  card: {
-    alignItems: 'center',
-    backgroundColor: panelTeal,
-    borderColor: accentTeal,
-    borderWidth: 1,
-    borderRadius: 32,
-    overflow: 'hidden',
-  },
-  space16: { height: 16 },
-  white: { color: white },
-  centred: { textAlign: 'center' },
-});
