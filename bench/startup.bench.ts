@@ -3,7 +3,8 @@
  * runs): the working tree, any commits named in BENCH_COMPARE, and a blank app with paper and the
  * native stack built from the same packages (the platform's floor). For each:
  * - JS loaded at start (the scripts index.html names) and in all, gzip;
- * - the Android export (`expo export --platform android`): Hermes bundle and assets by kind;
+ * - the Android export (`expo export --platform android`): Hermes bundle and assets by kind, with the
+ *   web build's tree-shaking flags (without them the Hermes bundle is about 1.5 MB larger);
  * - home drawn with its categories (the `categories-drawn` mark) at 1× and 4× CPU, 50 ms latency;
  * - Lighthouse mobile (simulated throttling): performance, LCP, TBT, bytes transferred.
  * Runs alternate between the builds; figures are medians.
