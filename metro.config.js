@@ -1,4 +1,5 @@
-// The default Expo config, plus the baked-in content that VERDANO_BAKED_CONTENT names.
+// The default Expo config, plus the app's own icon sets, the baked-in content that
+// VERDANO_BAKED_CONTENT names, and a transform cache of the checkout's own.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
@@ -14,17 +15,34 @@ config.cacheStores = [
   new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
 ];
 
+// The icon sets the app and paper import are resolved to the app's own, whose fonts hold only the
+// glyphs it draws (npm run make:fonts): the full sets would ship 1.8 MB of fonts and their glyph
+// maps. Jest keeps the real sets.
+// Expo resolves the react-native-vector-icons names (which paper tries first) to the same sets.
+const ICON_SETS = {
+  '@expo/vector-icons/MaterialIcons': 'material_icons.tsx',
+  'react-native-vector-icons/MaterialIcons': 'material_icons.tsx',
+  '@expo/vector-icons/FontAwesome': 'font_awesome.tsx',
+  'react-native-vector-icons/FontAwesome': 'font_awesome.tsx',
+  '@expo/vector-icons/MaterialCommunityIcons': 'material_community_icons.tsx',
+  'react-native-vector-icons/MaterialCommunityIcons': 'material_community_icons.tsx',
+  '@react-native-vector-icons/material-design-icons': 'material_community_icons.tsx',
+};
+
 const { bakedContentModule } = tsx.require('./tools/baked_content.ts', __filename);
 const baked = bakedContentModule(process.env, __dirname);
-if (baked) {
-  const empty = path.join(__dirname, 'src', 'services', 'baked_content.ts');
-  const upstream = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const resolution = (upstream ?? context.resolveRequest)(context, moduleName, platform);
-    return resolution.type === 'sourceFile' && resolution.filePath === empty
-      ? { type: 'sourceFile', filePath: baked }
-      : resolution;
-  };
-}
+const emptyBaked = path.join(__dirname, 'src', 'services', 'baked_content.ts');
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const own = ICON_SETS[moduleName];
+  if (own) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src/components/icon_sets', own) };
+  }
+  const resolution = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  return baked && resolution.type === 'sourceFile' && resolution.filePath === emptyBaked
+    ? { type: 'sourceFile', filePath: baked }
+    : resolution;
+};
 
 module.exports = config;

@@ -1,10 +1,49 @@
-import { gzipSync } from 'node:zlib';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+/**
+ * Start-up and size, side by side for several builds in one run (the host's speed drifts between
+ * runs): the working tree, any commits named in BENCH_COMPARE, and a blank app with paper and the
+ * native stack built from the same packages (the platform's floor). For each:
+ * - JS loaded at start (the scripts index.html names) and in all, gzip;
+ * - the Android export (`expo export --platform android`): Hermes bundle and assets by kind, with the
+ *   web build's tree-shaking flags (without them the Hermes bundle is about 1.5 MB larger);
+ * - home drawn with its categories (the `categories-drawn` mark) at 1× and 4× CPU, 50 ms latency;
+ * - Lighthouse mobile (simulated throttling): performance, LCP, TBT, bytes transferred.
+ * Runs alternate between the builds; figures are medians.
+ *
+ *   BENCH_COMPARE=8a6f249:plain,8a6f249,a0e9f40 npm run bench -- startup
+ * A commit followed by `:plain` is served without compression. BENCH_FLOOR=0 leaves out the
+ * floor; BENCH_ANDROID=all exports every build for Android (default: the first and the last).
+ */
+import { spawn } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
-import type { BenchHarness } from './harness';
+import { WEB_BUILD_ENV } from '../tools/build_web';
+import { launchChromium } from '../tools/chromium';
+import { freePort } from '../tools/ports';
+import { serveWeb, type WebServer } from '../tools/serve_web';
+import { root, type BenchHarness } from './harness';
 
-const RUNS = 5;
+const RUNS = 3;
+const LATENCY_MS = 50;
+
+type Variant = {
+  name: string;
+  /** The source tree it is built from. */
+  tree: string;
+  webDir: string;
+  compress: boolean;
+  web?: WebServer;
+};
 
 function median(values: number[]): number {
   const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
@@ -13,18 +52,234 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-/** Bundle size, then start-up in Chromium at 1× and 4× CPU with 50 ms to the content server. */
-export default async function startup(h: BenchHarness) {
-  const jsDir = join(h.buildDir, '_expo', 'static', 'js', 'web');
-  let raw = 0;
-  let gzip = 0;
-  for (const file of readdirSync(jsDir).filter((f) => f.endsWith('.js'))) {
-    const bytes = readFileSync(join(jsDir, file));
-    raw += statSync(join(jsDir, file)).size;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+function run(
+  cmd: string,
+  args: string[],
+  cwd: string,
+  env: Record<string, string> = {},
+): Promise<string> {
+  return new Promise((ok, fail) => {
+    const child = spawn(cmd, args, {
+      cwd,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let log = '';
+    child.stdout.on('data', (d: Buffer) => (log += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (log += d.toString()));
+    child.on('error', fail);
+    child.on('exit', (code) =>
+      code === 0
+        ? ok(log)
+        : fail(new Error(`${cmd} ${args.join(' ')} failed (${code}):\n${log.slice(-3000)}`)),
+    );
+  });
+}
+
+const REFS_DIR = join(root, 'bench', 'results', 'trees');
+
+/**
+ * Metro config for a tree under bench/results: it finds the working tree's node_modules by
+ * walking up, and may read files there. The tree's own config, if any, is kept underneath.
+ */
+function linkTree(tree: string) {
+  const own = join(tree, 'metro.config.js');
+  if (existsSync(own)) renameSync(own, join(tree, 'metro.config.own.js'));
+  writeFileSync(
+    own,
+    `const path = require('node:path');
+const fs = require('node:fs');
+const own = path.join(__dirname, 'metro.config.own.js');
+const config = fs.existsSync(own) ? require(own) : require('expo/metro-config').getDefaultConfig(__dirname);
+const modules = ${JSON.stringify(join(root, 'node_modules'))};
+config.watchFolders = [...(config.watchFolders ?? []), modules];
+config.resolver.nodeModulesPaths = [modules];
+module.exports = config;
+`,
+  );
+}
+
+/** A commit's files, checked out under bench/results (not a git worktree: nothing else changes). */
+async function checkout(ref: string): Promise<string> {
+  const sha = (await run('git', ['rev-parse', '--short', ref], root)).trim();
+  const tree = join(REFS_DIR, sha);
+  rmSync(tree, { recursive: true, force: true });
+  mkdirSync(tree, { recursive: true });
+  await run('bash', ['-c', `git archive ${sha} | tar -x -C ${JSON.stringify(tree)}`], root);
+  // Commits from before the categories-drawn mark get it, so every build is timed to the same moment.
+  const categories = join('src', 'components', 'app_service_categories.tsx');
+  if (!readFileSync(join(tree, categories), 'utf8').includes('categories-drawn')) {
+    writeFileSync(join(tree, categories), readFileSync(join(root, categories)));
   }
-  h.report('web bundle, raw', raw / 1024, 'KB');
-  h.report('web bundle, gzip', gzip / 1024, 'KB');
+  linkTree(tree);
+  return tree;
+}
+
+/** A blank app from the same packages: paper's provider and a top bar, the native stack, one text. */
+function floorTree(): string {
+  const tree = join(REFS_DIR, 'floor');
+  rmSync(tree, { recursive: true, force: true });
+  mkdirSync(tree, { recursive: true });
+  writeFileSync(
+    join(tree, 'package.json'),
+    JSON.stringify({ name: 'floor', private: true, main: 'index.tsx' }),
+  );
+  writeFileSync(
+    join(tree, 'app.json'),
+    JSON.stringify({
+      expo: {
+        name: 'Floor',
+        slug: 'floor',
+        platforms: ['android', 'web'],
+        web: { bundler: 'metro', output: 'single' },
+      },
+    }),
+  );
+  writeFileSync(
+    join(tree, 'babel.config.js'),
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  );
+  writeFileSync(
+    join(tree, 'index.tsx'),
+    `import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useEffect } from 'react';
+import { Appbar, PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+const Stack = createNativeStackNavigator();
+
+function Home() {
+  useEffect(() => { if (typeof performance !== 'undefined') performance.mark('verdano:categories-drawn'); }, []);
+  return (<><Appbar.Header><Appbar.Content title="Welcome" /></Appbar.Header><Text>Category</Text></>);
+}
+
+registerRootComponent(function App() {
+  return (
+    <SafeAreaProvider><PaperProvider><NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}><Stack.Screen name="Home" component={Home} /></Stack.Navigator>
+    </NavigationContainer></PaperProvider></SafeAreaProvider>
+  );
+});
+`,
+  );
+  linkTree(tree);
+  return tree;
+}
+
+async function buildWebIn(tree: string, outDir: string, contentPort: number) {
+  await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    tree,
+    {
+      ...WEB_BUILD_ENV,
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${contentPort}`,
+    },
+  );
+}
+
+function gz(file: string): number {
+  return gzipSync(readFileSync(file), { level: 9 }).length;
+}
+
+/** gzip sizes of the scripts index.html loads, and of every script of the export. */
+function jsSizes(webDir: string): { start: number; all: number } {
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const start = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].reduce(
+    (sum, m) => sum + gz(join(webDir, m[1]!)),
+    0,
+  );
+  const jsDir = join(webDir, '_expo', 'static', 'js', 'web');
+  const all = readdirSync(jsDir)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((sum, f) => sum + gz(join(jsDir, f)), 0);
+  return { start, all };
+}
+
+type AndroidSizes = { bundle: number; assets: Map<string, number> };
+
+async function androidExport(tree: string, outDir: string): Promise<AndroidSizes> {
+  await run(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', outDir, '--clear'],
+    tree,
+    WEB_BUILD_ENV,
+  );
+  const jsDir = join(outDir, '_expo', 'static', 'js', 'android');
+  const bundle = readdirSync(jsDir)
+    .filter((f) => f.endsWith('.hbc') || f.endsWith('.js'))
+    .reduce((sum, f) => sum + statSync(join(jsDir, f)).size, 0);
+  const metadata = JSON.parse(readFileSync(join(outDir, 'metadata.json'), 'utf8')) as {
+    fileMetadata: { android: { assets: { path: string; ext: string }[] } };
+  };
+  const assets = new Map<string, number>();
+  for (const asset of metadata.fileMetadata.android.assets) {
+    assets.set(asset.ext, (assets.get(asset.ext) ?? 0) + statSync(join(outDir, asset.path)).size);
+  }
+  return { bundle, assets };
+}
+
+type LighthouseFigures = { score: number; lcp: number; tbt: number; bytes: number };
+
+/** One Lighthouse mobile run (its default: a mid-range phone on slow 4G, simulated) in a fresh browser. */
+async function lighthouseOnce(url: string): Promise<LighthouseFigures> {
+  const { default: lighthouse } = await import('lighthouse');
+  const port = await freePort();
+  const browser = await launchChromium({ args: [`--remote-debugging-port=${port}`] });
+  try {
+    const result = await lighthouse(url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    const lhr = result?.lhr;
+    const audit = (id: string) => lhr?.audits[id]?.numericValue ?? NaN;
+    return {
+      score: lhr?.categories['performance']?.score ?? NaN,
+      lcp: audit('largest-contentful-paint'),
+      tbt: audit('total-blocking-time'),
+      bytes: audit('total-byte-weight'),
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function categoriesDrawn(h: BenchHarness, url: string, throttle: number): Promise<number> {
+  const { page, close } = await h.openPage(throttle);
+  try {
+    await page.goto(url);
+    return await h.markTime(page, 'categories-drawn');
+  } finally {
+    await close();
+  }
+}
+
+export default async function startup(h: BenchHarness) {
+  const variants: Variant[] = [];
+  const floor = process.env.BENCH_FLOOR !== '0';
+  if (floor) {
+    const tree = floorTree();
+    variants.push({ name: 'floor', tree, webDir: join(tree, 'dist'), compress: true });
+  }
+  const built = new Map<string, Variant>();
+  for (const spec of (process.env.BENCH_COMPARE ?? '')
+    .split(',')
+    .map((s: string) => s.trim())
+    .filter(Boolean)) {
+    const [ref, how] = spec.split(':');
+    let base = built.get(ref!);
+    if (!base) {
+      const tree = await checkout(ref!);
+      base = { name: ref!, tree, webDir: join(tree, 'dist'), compress: true };
+      built.set(ref!, base);
+    }
+    variants.push({ ...base, name: spec, compress: how !== 'plain' });
+  }
+  variants.push({ name: 'this tree', tree: root, webDir: h.buildDir, compress: true });
 
   // The host's speed drifts between runs on a shared machine; a fixed workload puts figures of
   // different runs side by side.
@@ -40,31 +295,89 @@ export default async function startup(h: BenchHarness) {
     h.report('calibration: fixed 20M-step loop at 1x CPU (lower is a faster host)', ms, 'ms');
   }
 
-  const server = await h.startContent(h.demoData(), 50);
+  console.log(`builds: ${variants.map((v) => v.name).join(' | ')}`);
+  for (const v of new Set(variants.map((x) => x.webDir))) {
+    const variant = variants.find((x) => x.webDir === v)!;
+    if (variant.tree !== root) await buildWebIn(variant.tree, v, h.contentPort);
+  }
+  for (const v of variants) v.web = await serveWeb(v.webDir, 0, { compress: v.compress });
+  for (const v of variants) await v.web!.ready();
+
   try {
-    for (const throttle of [1, 4]) {
-      const drawn: number[] = [];
-      const landed: number[] = [];
-      const heap: number[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        const { page, cdp, close } = await h.openPage(throttle);
-        try {
-          await page.goto(h.appUrl);
-          drawn.push(await h.markTime(page, 'home-drawn'));
-          const reads = await Promise.all(
-            ['SERVICES', 'SERVICECATEGORIES', 'STATICPAGES'].map((c) => h.markTime(page, `landed:${c}`)),
-          );
-          landed.push(Math.max(...reads));
-          heap.push(await h.heapMB(cdp));
-        } finally {
-          await close();
+    for (const v of variants) {
+      const { start, all } = jsSizes(v.webDir);
+      h.report(`[${v.name}] JS at start, gzip`, start / 1024, 'KB');
+      h.report(`[${v.name}] JS in all, gzip`, all / 1024, 'KB');
+    }
+
+    const android = process.env.BENCH_ANDROID ?? 'ends';
+    if (android !== 'none') {
+      const trees = [...new Set(variants.map((v) => v.tree))];
+      const chosen =
+        android === 'all'
+          ? trees
+          : [...new Set([trees[floor ? 1 : 0] ?? trees[0]!, trees.at(-1)!])];
+      for (const tree of chosen) {
+        const name = variants.find((v) => v.tree === tree)!.name.split(':')[0];
+        const sizes = await androidExport(
+          tree,
+          join(root, 'bench', 'results', 'android', tree === root ? 'tree' : name!),
+        );
+        const assets = [...sizes.assets.values()].reduce((a, b) => a + b, 0);
+        h.report(
+          `[${name}] Android export: Hermes bundle + assets`,
+          (sizes.bundle + assets) / 1024 / 1024,
+          'MB',
+        );
+        h.report(`[${name}] Android export: Hermes bundle`, sizes.bundle / 1024 / 1024, 'MB');
+        for (const [ext, bytes] of [...sizes.assets].sort((a, b) => b[1] - a[1])) {
+          h.report(`[${name}] Android export: assets .${ext}`, bytes / 1024, 'KB');
         }
       }
-      h.report(`start-up ${throttle}x CPU, 50 ms latency: home screen drawn (median of ${RUNS})`, median(drawn), 'ms');
-      h.report(`start-up ${throttle}x CPU, 50 ms latency: three reads landed`, median(landed), 'ms');
-      h.report(`start-up ${throttle}x CPU, 50 ms latency: JS heap after`, median(heap), 'MB');
+    }
+
+    // Same workload for every build on the host as it is at that moment: runs alternate builds.
+    const server = await h.startContent(h.demoData(), LATENCY_MS);
+    try {
+      for (const throttle of [1, 4]) {
+        const times = new Map<Variant, number[]>(variants.map((v) => [v, []]));
+        for (let i = 0; i < RUNS; i++) {
+          for (const v of variants)
+            times.get(v)!.push(await categoriesDrawn(h, v.web!.url, throttle));
+        }
+        const mine = median(times.get(variants.at(-1)!)!);
+        for (const v of variants) {
+          const ms = median(times.get(v)!);
+          h.report(
+            `[${v.name}] home with categories, ${throttle}x CPU, ${LATENCY_MS} ms`,
+            ms,
+            'ms',
+          );
+          if (v !== variants.at(-1)) h.report(`[${v.name}]   this tree / it`, mine / ms, 'ratio');
+        }
+      }
+    } finally {
+      await server.close();
+    }
+
+    const lhServer = await h.startContent(h.demoData(), 0);
+    try {
+      const figures = new Map<Variant, LighthouseFigures[]>(variants.map((v) => [v, []]));
+      for (let i = 0; i < RUNS; i++) {
+        for (const v of variants) figures.get(v)!.push(await lighthouseOnce(v.web!.url));
+      }
+      for (const v of variants) {
+        const all = figures.get(v)!;
+        const pick = (k: keyof LighthouseFigures) => median(all.map((f) => f[k]));
+        h.report(`[${v.name}] Lighthouse mobile performance`, pick('score'), 'ratio');
+        h.report(`[${v.name}] Lighthouse LCP`, pick('lcp'), 'ms');
+        h.report(`[${v.name}] Lighthouse TBT`, pick('tbt'), 'ms');
+        h.report(`[${v.name}] Lighthouse bytes transferred`, pick('bytes') / 1024, 'KB');
+      }
+    } finally {
+      await lhServer.close();
     }
   } finally {
-    await server.close();
+    for (const v of variants) await v.web?.close();
   }
 }

@@ -5,13 +5,13 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { Fragment, useState, type ComponentProps, type ReactNode, type Ref } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppBlocProvider } from '@/bloc/app_bloc';
 import { ErrorBoundary } from '@/components/error_boundary';
 import type { RootStackParamList } from '@/navigation';
+import { GestureHandlerRootView } from '@/platform/gesture_root';
 import { appTheme } from '@/theme';
 
 // Navigation's own surfaces follow the app theme, light whatever the system says.

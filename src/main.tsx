@@ -11,7 +11,7 @@ import type { RootStackParamList } from '@/navigation';
 import { HomePage } from '@/pages/home_page';
 import { ServicesPage } from '@/pages/services_page';
 import { SettingPage } from '@/pages/setting_page';
-import { preloadAppFonts, useAppFonts } from '@/platform/fonts';
+import { preloadAppFonts } from '@/platform/fonts';
 import { InterstitialAdHost } from '@/platform/interstitial_ads';
 import { setAppLocale } from '@/platform/locale';
 import { startContentReads } from '@/services/content_reads';
@@ -39,10 +39,8 @@ export function main() {
 }
 
 export function MyApp() {
-  const fontsReady = useAppFonts();
-  useEffect(() => (fontsReady ? preloadWhenIdle(LAZY_SCREENS) : undefined), [fontsReady]);
-  // Until the text fonts are in, the system's launch screen (or a blank page) stays.
-  if (!fontsReady) return null;
+  // The first frame waits for no font: Android packages them, the web swaps them in on arrival.
+  useEffect(() => preloadWhenIdle(LAZY_SCREENS), []);
   return (
     <AppProviders
       navigation={{ linking, documentTitle: { formatter: () => APP_TITLE } }}

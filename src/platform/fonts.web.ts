@@ -1,48 +1,50 @@
 import { Asset } from 'expo-asset';
-import { useEffect, useState } from 'react';
 
 import type * as Native from './fonts';
 
-// Each face is registered under its family with its real weight, so a bold role picks the bold
-// file instead of the browser thickening the regular one.
-const faces = [
-  ['WorkSans', '400', require('@expo-google-fonts/work-sans/400Regular/WorkSans_400Regular.ttf')],
-  ['WorkSans', '700', require('@expo-google-fonts/work-sans/700Bold/WorkSans_700Bold.ttf')],
-  ['Roboto', '400', require('@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf')],
-  ['Roboto', '500', require('@expo-google-fonts/roboto/500Medium/Roboto_500Medium.ttf')],
-] as const;
+// The text faces are declared in index.html (npm run make:fonts) with font-display: swap and
+// preload links: their download starts with the page and the first frame draws in the fallback
+// font rather than waiting. Nothing in the app waits for them.
+const TEXT_FAMILIES = new Set(['WorkSans', 'Roboto']);
 
-let loading: Promise<void> | undefined;
+export const useAppFonts: typeof Native.useAppFonts = () => true;
 
-function loadFaces(): Promise<void> {
-  loading ??= Promise.all(
-    faces.map(async ([family, weight, moduleId]) => {
-      const face = new FontFace(family, `url(${Asset.fromModule(moduleId).uri})`, { weight });
+let watching = false;
+
+/** Reports a text face that fails to download, once; the fallback font stays in its place. */
+export const preloadAppFonts: typeof Native.preloadAppFonts = () => {
+  if (watching || typeof document === 'undefined' || !document.fonts) return;
+  watching = true;
+  document.fonts.forEach((face) => {
+    if (!TEXT_FAMILIES.has(face.family.replace(/["']/g, ''))) return;
+    face.load().catch((error: unknown) => {
+      console.warn(`Font ${face.family} ${face.weight} failed to load: ${String(error)}`);
+    });
+  });
+};
+
+const iconFonts = new Map<string, Promise<boolean>>();
+const ready = new Set<string>();
+
+// The browser's own download, without a deadline: on a slow link the glyphs appear when the font
+// arrives (a timeout would fail the font and leave the icons blank for good).
+export const loadIconFont: typeof Native.loadIconFont = (family, font) => {
+  let loading = iconFonts.get(family);
+  if (!loading) {
+    loading = (async () => {
+      const face = new FontFace(family, `url(${Asset.fromModule(font).uri})`, { display: 'block' });
       // TypeScript's DOM types leave out the set's add().
       (document.fonts as unknown as Set<FontFace>).add(face);
       await face.load();
-    }),
-  ).then(
-    () => undefined,
-    // A font that cannot be fetched leaves the browser's fallback in its place; the app still opens.
-    (error: unknown) => console.warn(`Fonts failed to load: ${String(error)}`),
-  );
+      ready.add(family);
+      return true;
+    })().catch((error: unknown) => {
+      console.warn(`Icon font ${family} failed to load: ${String(error)}`);
+      return false;
+    });
+    iconFonts.set(family, loading);
+  }
   return loading;
-}
-
-/** Starts the font downloads at start-up, before the root is first drawn. */
-export const preloadAppFonts: typeof Native.preloadAppFonts = () => {
-  void loadFaces();
 };
 
-export const useAppFonts: typeof Native.useAppFonts = () => {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void loadFaces().then(() => live && setReady(true));
-    return () => {
-      live = false;
-    };
-  }, []);
-  return ready;
-};
+export const iconFontReady: typeof Native.iconFontReady = (family) => ready.has(family);

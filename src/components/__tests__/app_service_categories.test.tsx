@@ -8,7 +8,10 @@ import type { ContentRecord } from '@/bloc/app_bloc';
 import { AppServiceCategories } from '@/components/app_service_categories';
 import { black45 } from '@/constants';
 import type { AppNavigation } from '@/navigation';
+import { markTiming } from '@/platform/timing';
 import { addSections, renderInProviders } from '@/test_support/render_screens';
+
+jest.mock('@/platform/timing', () => ({ markTiming: jest.fn() }));
 
 function renderCategories() {
   const navigation = { replace: jest.fn() } as unknown as AppNavigation & { replace: jest.Mock };
@@ -21,6 +24,14 @@ function renderCategories() {
 const rows = () => screen.queryAllByRole('button');
 
 describe('AppServiceCategories', () => {
+  it('marks the moment its first rows are drawn, not its mount', async () => {
+    const { land } = renderCategories();
+    expect(markTiming).not.toHaveBeenCalled();
+    await land([{ id: '1', title: 'Soil' }]);
+    expect(screen.getByText('Soil')).toBeOnTheScreen();
+    expect(markTiming).toHaveBeenCalledWith('categories-drawn');
+  });
+
   it('shows nothing until the categories land, then their rows in order', async () => {
     const { land } = renderCategories();
     expect(rows()).toHaveLength(0);

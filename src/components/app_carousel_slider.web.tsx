@@ -1,0 +1,76 @@
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { Easing, useWindowDimensions, View } from 'react-native';
+
+import { section, useAppState, type ContentRecord } from '@/bloc/app_bloc';
+import { ENLARGE_FACTOR, IntroCard, SLOT_FRACTION } from '@/components/intro_card';
+
+// The carousel's animation and gesture code (reanimated, the gesture handler) is about half of
+// what the home screen would load. Its first frame is drawn here at once, as the carousel draws
+// itself at rest; the code is fetched once the categories are on screen (or after a while
+// without them), so it never runs while they land, and it takes over from this frame unseen.
+const loadMotion = () => import('@/components/app_carousel_motion');
+const Motion = lazy(() => loadMotion().then((m) => ({ default: m.CarouselSliderExample })));
+
+const LATEST_START_MS = 3000;
+
+// The same curve the carousel sizes its neighbours with.
+const easeOut = Easing.bezier(0, 0, 0.58, 1);
+const restingScale = (distance: number) =>
+  easeOut(Math.min(Math.max(1 - Math.abs(distance) * ENLARGE_FACTOR, 0), 1));
+
+/** The cards as the carousel shows them at rest: the first centred, its neighbours on either side. */
+function FirstFrame({ abouts }: { abouts: readonly ContentRecord[] }) {
+  const { width } = useWindowDimensions();
+  const height = (width * 9) / 16;
+  const slot = width * SLOT_FRACTION;
+  if (abouts.length === 0 || width === 0) return <View style={{ width, height }} />;
+  const at = (offset: number) => abouts[(offset + abouts.length) % abouts.length]!;
+  return (
+    <View style={{ width, height }}>
+      {[-1, 1, 0].map((p) => (
+        <View
+          key={p}
+          aria-hidden={p !== 0}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width: slot,
+            height,
+            zIndex: p === 0 ? 100 : 0,
+            transform: [{ translateX: p * slot + (width - slot) / 2 }, { scale: restingScale(p) }],
+          }}
+        >
+          <IntroCard record={at(p)} width={slot} height={height} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The introduction cards at the top of the home screen, one every few seconds. */
+export function CarouselSliderExample() {
+  const state = useAppState();
+  const abouts = section(state, 'ABOUTS');
+  const categoriesDrawn = section(state, 'SERVICECATEGORIES').length > 0;
+  const [moving, setMoving] = useState(false);
+
+  useEffect(() => {
+    if (moving) return;
+    // After the frame that drew the categories; without them, after a while all the same.
+    if (categoriesDrawn) {
+      const frame = requestAnimationFrame(() => setMoving(true));
+      return () => cancelAnimationFrame(frame);
+    }
+    const timer = setTimeout(() => setMoving(true), LATEST_START_MS);
+    return () => clearTimeout(timer);
+  }, [categoriesDrawn, moving]);
+
+  const still = <FirstFrame abouts={abouts} />;
+  if (!moving) return still;
+  return (
+    <Suspense fallback={still}>
+      <Motion />
+    </Suspense>
+  );
+}

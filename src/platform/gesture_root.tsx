@@ -1,0 +1,2 @@
+/** The root the gesture handler needs on Android. */
+export { GestureHandlerRootView } from 'react-native-gesture-handler';

@@ -1,0 +1,106 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { IMMUTABLE, isHashedName, pickEncoding, REVALIDATE, serveWeb, type WebServer } from '../serve_web';
+
+const BUNDLE = 'index-b28dacefdb38e1b48fcb44d514c5e2a7.js';
+const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+
+let dir: string;
+let web: WebServer;
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'serve-web-'));
+  await mkdir(path.join(dir, '_expo'));
+  await writeFile(path.join(dir, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
+  await writeFile(path.join(dir, '_expo', BUNDLE), SCRIPT);
+  await writeFile(path.join(dir, 'fonts.woff2'), Buffer.from([0x77, 0x4f, 0x46, 0x32, 1, 2, 3]));
+  web = await serveWeb(dir);
+  await web.ready();
+});
+
+afterAll(async () => {
+  await web.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+type Answer = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer };
+
+// Node's own client, so nothing decodes the body behind the test's back.
+function get(pathname: string, headers: Record<string, string> = {}): Promise<Answer> {
+  return new Promise((ok, fail) => {
+    request(`${web.url}${pathname}`, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    })
+      .on('error', fail)
+      .end();
+  });
+}
+
+describe('serveWeb', () => {
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['', undefined, (b: Buffer) => b],
+  ] as const)('answers Accept-Encoding "%s" with %s', async (accept, encoding, decode) => {
+    const res = await get(`/_expo/${BUNDLE}`, { 'Accept-Encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(decode(res.body).toString()).toBe(SCRIPT);
+    if (encoding) expect(res.body.length).toBeLessThan(SCRIPT.length / 10);
+  });
+
+  it('keeps hashed files for a year and has index.html asked again', async () => {
+    expect((await get(`/_expo/${BUNDLE}`)).headers['cache-control']).toBe(IMMUTABLE);
+    for (const route of ['/', '/services/3']) {
+      const res = await get(route, { 'Accept-Encoding': 'gzip' });
+      expect(res.headers['cache-control']).toBe(REVALIDATE);
+      expect(gunzipSync(res.body).toString()).toContain('id="root"');
+    }
+  });
+
+  it('answers an unchanged file with 304 and sends compressed fonts as they are', async () => {
+    const first = await get('/index.html');
+    const again = await get('/index.html', { 'If-None-Match': String(first.headers.etag) });
+    expect(again.status).toBe(304);
+    const font = await get('/fonts.woff2', { 'Accept-Encoding': 'br, gzip' });
+    expect(font.headers['content-encoding']).toBeUndefined();
+    expect(font.headers['content-type']).toBe('font/woff2');
+  });
+
+  it('refuses paths that leave the folder', async () => {
+    expect((await get('/..%2f..%2f..%2fetc%2fpasswd')).status).toBe(404);
+  });
+});
+
+describe('pickEncoding', () => {
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0', 'identity'],
+    ['identity', 'identity'],
+    [undefined, 'identity'],
+  ])('%s gives %s', (header, expected) => {
+    expect(pickEncoding(header)).toBe(expected);
+  });
+});
+
+describe('isHashedName', () => {
+  it.each([
+    ['_expo/static/js/web/index-b28dacefdb38e1b48fcb44d514c5e2a7.js', true],
+    ['assets/Roboto_400Regular.678ba85b47044ac65031832c80bdfe4a.ttf', true],
+    ['fonts/roboto-400-latin.3f9a1c0d.woff2', true],
+    ['index.html', false],
+    ['metadata.json', false],
+    ['favicon.ico', false],
+  ])('%s: %s', (file, hashed) => {
+    expect(isHashedName(file)).toBe(hashed);
+  });
+});
