@@ -3,11 +3,12 @@ import { useEffect } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppBlocProvider } from '@/bloc/app_bloc';
 import { initFirebase } from '@/firebase';
+import { startLanguage } from '@/i18n';
+import { LanguageProvider } from '@/i18n/language_provider';
 import { lazyScreen, preloadWhenIdle } from '@/lazy_screen';
 import type { RootStackParamList } from '@/navigation';
 import { HomePage } from '@/pages/home_page';
@@ -15,7 +16,6 @@ import { ServicesPage } from '@/pages/services_page';
 import { SettingPage } from '@/pages/setting_page';
 import { preloadAppFonts, useAppFonts } from '@/platform/fonts';
 import { InterstitialAdHost } from '@/platform/interstitial_ads';
-import { setAppLocale } from '@/platform/locale';
 import { appTheme } from '@/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -27,7 +27,8 @@ const AppointmentPage = lazyScreen(() =>
   import('@/pages/appointment_page').then((m) => m.AppointmentPage),
 );
 const ChatPage = lazyScreen(() => import('@/pages/chat_page').then((m) => m.ChatPage));
-const LAZY_SCREENS = [ServicePage, StaticPage, AppointmentPage, ChatPage];
+const LanguagePage = lazyScreen(() => import('@/pages/language_page').then((m) => m.LanguagePage));
+const LAZY_SCREENS = [ServicePage, StaticPage, AppointmentPage, ChatPage, LanguagePage];
 
 export const APP_TITLE = 'Verdano App';
 
@@ -48,7 +49,8 @@ const navigationTheme: Theme = {
 /** Start-up: Firebase first, then the root. */
 export function main() {
   initFirebase();
-  setAppLocale('en-US');
+  // The saved language (or the phone's) and its catalogue; <html lang> follows it.
+  void startLanguage();
   preloadAppFonts();
   return MyApp;
 }
@@ -62,7 +64,7 @@ export function MyApp() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <AppBlocProvider>
-          <PaperProvider theme={appTheme}>
+          <LanguageProvider>
             <StatusBar style="light" />
             <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
               <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
@@ -73,10 +75,11 @@ export function MyApp() {
                 <Stack.Screen name="ChatPage" component={ChatPage} />
                 <Stack.Screen name="SettingPage" component={SettingPage} />
                 <Stack.Screen name="StaticPage" component={StaticPage} />
+                <Stack.Screen name="LanguagePage" component={LanguagePage} />
               </Stack.Navigator>
             </NavigationContainer>
             <InterstitialAdHost />
-          </PaperProvider>
+          </LanguageProvider>
         </AppBlocProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -9,6 +9,7 @@ export type RootStackParamList = {
   ChatPage: undefined;
   SettingPage: undefined;
   StaticPage: undefined;
+  LanguagePage: undefined;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -16,6 +16,7 @@ import {
   UpdateStateEvent,
 } from '@/bloc/app_event';
 import { aboutUsText, privacyPolicyText } from '@/bloc/static_texts';
+import { builtInRecord } from '@/i18n/built_in';
 
 export type ContentRecord = Readonly<Record<string, unknown>>;
 /** Insertion order is the section order. */
@@ -74,14 +75,14 @@ export function initialState(): AppState {
     [
       'ABOUTS',
       [
-        freezeRecord({
+        builtInRecord('introCategory', {
           id: 1,
           title: 'Category',
           subTitle: 'Verdano App',
           description:
             'Select category according to your interest, you will see list of topics related to that.',
         }),
-        freezeRecord({
+        builtInRecord('introTopic', {
           id: 2,
           title: 'Topic',
           subTitle: 'Verdano App',
@@ -93,8 +94,12 @@ export function initialState(): AppState {
     [
       'STATICPAGES',
       [
-        freezeRecord({ id: 1, title: 'About Us', description: aboutUsText() }),
-        freezeRecord({ id: 2, title: 'Privacy Policy', description: privacyPolicyText() }),
+        builtInRecord('aboutUs', { id: 1, title: 'About Us', description: aboutUsText() }),
+        builtInRecord('privacyPolicy', {
+          id: 2,
+          title: 'Privacy Policy',
+          description: privacyPolicyText(),
+        }),
       ],
     ],
     ['SERVICECATEGORIES', []],

@@ -14,6 +14,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { section, useAppState, type ContentRecord } from '@/bloc/app_bloc';
 import { textOf } from '@/components/record_fields';
+import { useRecordField } from '@/i18n';
 import { accentTeal, panelTeal, white } from '@/constants';
 
 export const ADVANCE_INTERVAL_MS = 4000;
@@ -142,19 +143,20 @@ export function CarouselSliderExample() {
 type IntroCardProps = { record: ContentRecord; width: number; height: number };
 
 const IntroCard = memo(function IntroCard({ record, width, height }: IntroCardProps) {
+  const field = useRecordField();
   return (
     <View style={[styles.card, { width, height }]}>
       <View style={styles.space16} />
       <Text variant="bodyMedium" style={styles.white}>
-        {textOf(record['subTitle'])}
+        {textOf(field(record, 'subTitle'))}
       </Text>
       <View style={styles.space16} />
       <Text variant="headlineMedium" style={styles.white}>
-        {textOf(record['title'])}
+        {textOf(field(record, 'title'))}
       </Text>
       <View style={styles.space16} />
       <Text variant="bodyMedium" style={[styles.white, styles.centred]}>
-        {textOf(record['description'])}
+        {textOf(field(record, 'description'))}
       </Text>
     </View>
   );

@@ -5,6 +5,7 @@ import type { ComponentProps } from 'react';
 // Only the glyphs the app draws are listed: a name outside the map warns in development.
 const roundedGlyphs = {
   'arrow-forward-ios': 0xe5e1,
+  check: 0xe5ca,
   'folder-copy': 0xebbd,
   home: 0xe88a,
   settings: 0xe8b8,
@@ -16,6 +17,7 @@ const outlinedGlyphs = {
   policy: 0xea17,
   'arrow-back': 0xe5c4,
   call: 0xe0b0,
+  translate: 0xe8e2,
 } as const;
 
 /** Material icons in their rounded style. */

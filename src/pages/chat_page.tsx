@@ -4,6 +4,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 
 import { useAppState } from '@/bloc/app_bloc';
 import { mist } from '@/constants';
+import { useText } from '@/i18n';
 import type { ScreenProps } from '@/navigation';
 import { WebPageBody } from '@/pages/web_page_body';
 import { settings } from '@/settings';
@@ -14,11 +15,12 @@ export function ChatPage({ navigation }: ScreenProps<'ChatPage'>) {
   useAppState();
   const { colors } = useTheme();
   const [uri] = useState(() => settings.chatAgentUrl);
+  const t = useText();
   return (
     <View style={[styles.frame, { backgroundColor: colors.background }]}>
       <Appbar.Header style={styles.topBar} statusBarHeight={undefined}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Chat" />
+        <Appbar.BackAction accessibilityLabel={t('common.back')} onPress={() => navigation.goBack()} />
+        <Appbar.Content title={t('chat.title')} />
       </Appbar.Header>
       <WebPageBody uri={uri} background={colors.background} />
     </View>

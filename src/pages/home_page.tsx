@@ -11,6 +11,7 @@ import { CarouselSliderExample } from '@/components/app_carousel_slider';
 import { AppServiceCategories } from '@/components/app_service_categories';
 import { accentTeal, Constants, deepTeal, mist, panelTeal, white } from '@/constants';
 import type { ScreenProps } from '@/navigation';
+import { useText } from '@/i18n';
 import { markTiming } from '@/platform/timing';
 import { settings } from '@/settings';
 
@@ -79,17 +80,18 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
     };
   }, [bloc]);
 
-  const { name, image } = Constants.data;
+  const t = useText();
+  const { image } = Constants.data;
   return (
     <View style={styles.frame}>
       <Appbar.Header style={styles.topBar} statusBarHeight={undefined}>
         <View style={styles.titleRow}>
           <View style={styles.greeting}>
             <Text variant="bodyMedium" style={styles.welcome}>
-              Welcome
+              {t('home.welcome')}
             </Text>
             <Text variant="titleLarge" style={styles.name}>
-              {name}
+              {t('app.name')}
             </Text>
           </View>
           <View style={styles.avatarFrame}>
@@ -97,7 +99,7 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
               size={40}
               style={styles.avatar}
               source={{ uri: image, width: 50, height: 50 }}
-              accessibilityLabel="App picture"
+              accessibilityLabel={t('app.picture')}
             />
           </View>
         </View>
@@ -110,7 +112,7 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
         <View style={styles.space16} />
         <View style={[styles.panel, { width }]}>
           <Text variant="titleLarge" style={styles.heading}>
-            Category
+            {t('home.category')}
           </Text>
           <AppServiceCategories navigation={navigation} />
         </View>

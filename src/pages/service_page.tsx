@@ -10,6 +10,7 @@ import { HtmlContent } from '@/components/html_content';
 import { OutlinedIcon } from '@/components/icons';
 import { imageSourceOf, textOf } from '@/components/record_fields';
 import { accentTeal, whatsAppGreen, white54 } from '@/constants';
+import { useRecordField, useText } from '@/i18n';
 import type { ScreenProps } from '@/navigation';
 import { ServicePageAds } from '@/pages/service_ads';
 import { YouTubePlayer } from '@/platform/youtube_player';
@@ -71,6 +72,8 @@ export function ServicePage({ navigation }: ScreenProps<'ServicePage'>) {
   const { width } = useWindowDimensions();
   const scrollRef = useRef<ScrollView>(null);
   const [ads] = useState(() => new ServicePageAds());
+  const t = useText();
+  const field = useRecordField();
 
   useEffect(() => {
     ads._createInterstitialAd();
@@ -111,11 +114,11 @@ export function ServicePage({ navigation }: ScreenProps<'ServicePage'>) {
           </View>
         )}
         <View style={styles.text}>
-          <Text variant="titleLarge">{textOf(service?.['title'])}</Text>
+          <Text variant="titleLarge">{textOf(field(service, 'title'))}</Text>
           <View style={styles.space16} />
           <View style={styles.description}>
             <HtmlContent
-              html={service?.['description']}
+              html={field(service, 'description')}
               contentWidth={width - 32}
               scrollRef={scrollRef}
             />
@@ -125,19 +128,19 @@ export function ServicePage({ navigation }: ScreenProps<'ServicePage'>) {
       </ScrollView>
       <View style={[styles.actionBar, { marginBottom: insets.bottom }]}>
         <IconButton
-          accessibilityLabel="Back"
+          accessibilityLabel={t('common.back')}
           size={35}
           icon={(p) => <OutlinedIcon name="arrow-back" size={p.size} color={p.color} />}
           onPress={back}
         />
         <IconButton
-          accessibilityLabel="Call"
+          accessibilityLabel={t('service.call')}
           size={30}
           icon={(p) => <MaterialIcons name="call" size={p.size} color={p.color} />}
           onPress={() => FeatureService.action(callRecord(), navigation)}
         />
         <IconButton
-          accessibilityLabel="WhatsApp"
+          accessibilityLabel={t('service.whatsApp')}
           size={30}
           icon={(p) => <FontAwesome name="whatsapp" size={p.size} color={p.color} />}
           onPress={() => FeatureService.action(whatsAppRecord(), navigation)}

@@ -10,10 +10,10 @@ import { CategorySegments, type Segment } from '@/components/category_segments';
 import { imageSourceOf, textOf } from '@/components/record_fields';
 import { RecordRow } from '@/components/record_row';
 import { mist } from '@/constants';
+import { useRecordField, useText } from '@/i18n';
 import type { ScreenProps } from '@/navigation';
 import { ALL_CATEGORIES, filterServices, sameCategoryId, stripTags } from '@/pages/services_filter';
 
-const ALL_SEGMENT: Segment = { label: 'All Services', icon: 'calendar-view-day' };
 const LIST_HEIGHT = 570;
 /** A topic row with its divider until the list has measured one. */
 const ROW_HEIGHT = 79;
@@ -21,6 +21,8 @@ const ROW_HEIGHT = 79;
 export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>) {
   const bloc = useAppBlocLookup();
   const state = useAppState();
+  const t = useText();
+  const field = useRecordField();
   // Boxed: the id is whatever the category record held, and useState would call a function.
   const [selection, setSelection] = useState(() => ({
     selectedCategoryId: route.params?.initialCategoryId,
@@ -42,13 +44,13 @@ export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>)
   );
   const segments = useMemo(
     () => [
-      ALL_SEGMENT,
+      { label: t('services.all'), icon: 'calendar-view-day' } satisfies Segment,
       ...categories.map((category): Segment => ({
-        label: textOf(category['title']),
+        label: textOf(field(category, 'title')),
         icon: 'calendar-view-week',
       })),
     ],
-    [categories],
+    [categories, t, field],
   );
   const checkedIndex = segmentValues.findIndex((value) =>
     sameCategoryId(value, selectedCategoryId),
@@ -77,7 +79,7 @@ export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>)
   return (
     <View style={styles.frame}>
       <Appbar.Header style={styles.topBar}>
-        <Appbar.Content title="Our Services" />
+        <Appbar.Content title={t('services.title')} />
       </Appbar.Header>
       <ScrollView style={styles.body}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false}>
@@ -107,10 +109,11 @@ type ServiceRowProps = { service: ContentRecord; onOpen: (service: ContentRecord
 /** One topic row; kept from redrawing while its record and handler stay the same. */
 const ServiceRow = memo(function ServiceRow({ service, onOpen }: ServiceRowProps) {
   const onPress = useCallback(() => onOpen(service), [onOpen, service]);
+  const field = useRecordField();
   return (
     <RecordRow
-      title={textOf(service['title'])}
-      subtitle={stripTags(textOf(service['description']))}
+      title={textOf(field(service, 'title'))}
+      subtitle={stripTags(textOf(field(service, 'description')))}
       image={imageSourceOf(service['image'])}
       dividerInset={16}
       testID="service-row"

@@ -9,6 +9,7 @@ import { SelectStaticPage } from '@/bloc/app_event';
 import { AppBottomNavigationBar } from '@/components/app_bottom_navigation_bar';
 import { OutlinedIcon, RoundedIcon } from '@/components/icons';
 import { accentTeal, black45, Constants, deepTeal, mist } from '@/constants';
+import { useText, type TextKey } from '@/i18n';
 import type { ScreenProps } from '@/navigation';
 import { FeatureService } from '@/services/feature_service';
 
@@ -54,15 +55,16 @@ export function featureTitle(record: ContentRecord): string {
   return typeof name === 'string' ? name : '';
 }
 
-export const STATIC_PAGE_ROWS = [
-  { title: 'About Us', position: 0, icon: 'add-business' },
-  { title: 'Privacy Policy', position: 1, icon: 'policy' },
-] as const;
+export const STATIC_PAGE_ROWS: readonly { title: TextKey; position: number; icon: string }[] = [
+  { title: 'settings.aboutUs', position: 0, icon: 'add-business' },
+  { title: 'settings.privacyPolicy', position: 1, icon: 'policy' },
+];
 
 export function SettingPage({ navigation }: ScreenProps<'SettingPage'>) {
   const bloc = useAppBlocLookup();
   const state = useAppState();
   const theme = useTheme();
+  const t = useText();
   const features = section(state, 'FEATURES');
 
   // By position, not by "id" or "title": whatever the section holds there is what opens.
@@ -75,11 +77,11 @@ export function SettingPage({ navigation }: ScreenProps<'SettingPage'>) {
     navigation.push('StaticPage');
   };
 
-  const { name, image } = Constants.data;
+  const { image } = Constants.data;
   return (
     <View style={[styles.frame, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={styles.topBar}>
-        <Appbar.Content title="Settings" />
+        <Appbar.Content title={t('settings.title')} />
       </Appbar.Header>
       <View style={styles.body}>
         <View style={styles.avatarFrame} testID="avatar-frame">
@@ -87,22 +89,29 @@ export function SettingPage({ navigation }: ScreenProps<'SettingPage'>) {
             size={60}
             style={styles.avatar}
             source={{ uri: image }}
-            accessibilityLabel="App picture"
+            accessibilityLabel={t('app.picture')}
           />
         </View>
         <Text variant="titleLarge" style={styles.name}>
-          {name}
+          {t('app.name')}
         </Text>
         <View style={styles.listBox} testID="settings-list">
           <ScrollView nestedScrollEnabled>
             {STATIC_PAGE_ROWS.map((row) => (
               <SettingRow
                 key={row.title}
-                title={row.title}
+                title={t(row.title)}
                 icon={{ Icon: ICON_FAMILIES.OutlinedIcon, name: row.icon }}
                 onPress={() => openStaticPage(row.position)}
               />
             ))}
+            <SettingRow
+              title={t('settings.language')}
+              icon={{ Icon: ICON_FAMILIES.OutlinedIcon, name: 'translate' }}
+              onPress={() => {
+                if (navigation.isFocused()) navigation.push('LanguagePage');
+              }}
+            />
             {features.map((record, index) => (
               <SettingRow
                 key={index}

@@ -2,9 +2,10 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { selectedRecord, useAppState, type AppState } from '@/bloc/app_bloc';
+import { selectedRecord, useAppState, type AppState, type ContentRecord } from '@/bloc/app_bloc';
 import { HtmlContent } from '@/components/html_content';
 import { mist } from '@/constants';
+import { useRecordField, useText } from '@/i18n';
 import type { ScreenProps } from '@/navigation';
 
 export type StaticPageContent = { title: string; description: string };
@@ -15,10 +16,15 @@ const BLANK: StaticPageContent = { title: '', description: '' };
  * The selected static page's title and description. A selection that cannot be drawn as a whole
  * (no page, a page without text title or description) gives a blank page rather than a half one.
  */
-export function selectedStaticPage(state: AppState): StaticPageContent {
+export function selectedStaticPage(
+  state: AppState,
+  field: (record: ContentRecord, name: 'title' | 'description') => unknown = (record, name) =>
+    record[name],
+): StaticPageContent {
   const page = selectedRecord(state, 'staticPage');
   if (!page) return BLANK;
-  const { title, description } = page;
+  const title = field(page, 'title');
+  const description = field(page, 'description');
   if (typeof title !== 'string' || typeof description !== 'string') return BLANK;
   return { title, description };
 }
@@ -28,11 +34,12 @@ export function StaticPage({ navigation }: ScreenProps<'StaticPage'>) {
   const theme = useTheme();
   const { width } = useWindowDimensions();
   const scrollRef = useRef<ScrollView>(null);
-  const { title, description } = selectedStaticPage(state);
+  const t = useText();
+  const { title, description } = selectedStaticPage(state, useRecordField());
   return (
     <View style={[styles.frame, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={styles.topBar}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.BackAction accessibilityLabel={t('common.back')} onPress={() => navigation.goBack()} />
         <Appbar.Content title={title} />
       </Appbar.Header>
       <ScrollView

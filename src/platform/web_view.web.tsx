@@ -1,5 +1,7 @@
 import { useEffect, useMemo } from 'react';
 
+import { useText } from '@/i18n';
+
 import type * as Native from './web_view';
 
 export const hasScheme: typeof Native.hasScheme = (uri) => /^[a-z][a-z0-9+.-]*:/i.test(uri);
@@ -10,6 +12,7 @@ export const hasScheme: typeof Native.hasScheme = (uri) => /^[a-z][a-z0-9+.-]*:/
  * browser's own.
  */
 export const WebPageView: typeof Native.WebPageView = ({ uri, onPageFinished }) => {
+  const t = useText();
   const src = useMemo(() => (hasScheme(uri) ? uri : undefined), [uri]);
   useEffect(() => {
     if (!src) console.log(`Refused to load an address without a scheme: ${uri}`);
@@ -17,7 +20,7 @@ export const WebPageView: typeof Native.WebPageView = ({ uri, onPageFinished }) 
   return (
     <iframe
       src={src ?? 'about:blank'}
-      title="Web page"
+      title={t('web.frameTitle')}
       onLoad={() => src && onPageFinished?.(src)}
       style={{ flex: 1, width: '100%', height: '100%', border: 0 }}
     />

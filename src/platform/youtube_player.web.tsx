@@ -1,3 +1,5 @@
+import { useText } from '@/i18n';
+
 import type * as Native from './youtube_player';
 
 /** The embed's query: no autoplay, sound on, English captions on, from 0, no loop. */
@@ -13,7 +15,7 @@ export const YouTubePlayer: typeof Native.YouTubePlayer = ({ videoId, width, hei
     src={embedUrl(videoId)}
     width={width}
     height={height}
-    title="YouTube video player"
+    title={useText()('video.frameTitle')}
     allow="encrypted-media; picture-in-picture; fullscreen"
     allowFullScreen
     referrerPolicy="strict-origin-when-cross-origin"

@@ -1,0 +1,64 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Divider, List, useTheme } from 'react-native-paper';
+
+import { RoundedIcon } from '@/components/icons';
+import { mist } from '@/constants';
+import {
+  chooseLanguage,
+  LANGUAGE_NAMES,
+  LANGUAGES,
+  useLanguageState,
+  useText,
+  type LanguageChoice,
+} from '@/i18n';
+import type { ScreenProps } from '@/navigation';
+
+/** The phone's language first, then each language named in itself. */
+export function LanguagePage({ navigation }: ScreenProps<'LanguagePage'>) {
+  const t = useText();
+  const theme = useTheme();
+  const { choice } = useLanguageState();
+  const rows: { choice: LanguageChoice; title: string }[] = [
+    { choice: 'phone', title: t('language.phone') },
+    ...LANGUAGES.map((language) => ({ choice: language, title: LANGUAGE_NAMES[language] })),
+  ];
+  return (
+    <View style={[styles.frame, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header style={styles.topBar}>
+        <Appbar.BackAction accessibilityLabel={t('common.back')} onPress={() => navigation.goBack()} />
+        <Appbar.Content title={t('settings.language')} />
+      </Appbar.Header>
+      <ScrollView role="radiogroup">
+        {rows.map((row) => {
+          const checked = row.choice === choice;
+          return (
+            <View key={row.choice}>
+              <List.Item
+                title={row.title}
+                role="radio"
+                aria-checked={checked}
+                accessibilityState={{ checked }}
+                onPress={() => void chooseLanguage(row.choice)}
+                right={({ style }) =>
+                  checked ? (
+                    <View style={[style, styles.mark]}>
+                      <RoundedIcon name="check" size={24} color={theme.colors.primary} />
+                    </View>
+                  ) : null
+                }
+              />
+              <Divider style={styles.divider} />
+            </View>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  topBar: { backgroundColor: mist },
+  mark: { justifyContent: 'center' },
+  divider: { marginLeft: 16 },
+});
