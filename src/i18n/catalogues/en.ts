@@ -1,5 +1,5 @@
 import { ABOUT_US_TEXT, PRIVACY_POLICY_TEXT } from '@/bloc/static_texts';
-import { PENDING_KEYS } from '@/i18n/pending_keys';
+import pending from '@/i18n/pending/en';
 
 // The English words stand exactly as the app has always drawn them; the built-in pages keep their
 // one English copy in static_texts, which the store's records are also made from.
@@ -36,7 +36,7 @@ const en = {
   'intro.topicText': 'You will see all topic related to your category.',
   'page.aboutUsText': ABOUT_US_TEXT,
   'page.privacyPolicyText': PRIVACY_POLICY_TEXT,
-  ...PENDING_KEYS.en,
+  ...pending,
 };
 
 export type TextKey = keyof typeof en;

@@ -1,5 +1,5 @@
 import type { Catalogue } from '@/i18n/catalogues/en';
-import { PENDING_KEYS } from '@/i18n/pending_keys';
+import pending from '@/i18n/pending/es';
 
 const es: Catalogue = {
   'app.name': 'Verdano App ',
@@ -98,7 +98,7 @@ Podemos actualizar esta Política de privacidad de vez en cuando, por ejemplo cu
 
 7. Contacto
 Si tienes alguna pregunta sobre esta Política de privacidad o sobre la información que tenemos, escríbenos a {{email}}`,
-  ...PENDING_KEYS.es,
+  ...pending,
 };
 
 export default es;

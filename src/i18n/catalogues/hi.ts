@@ -1,5 +1,5 @@
 import type { Catalogue } from '@/i18n/catalogues/en';
-import { PENDING_KEYS } from '@/i18n/pending_keys';
+import pending from '@/i18n/pending/hi';
 
 const hi: Catalogue = {
   'app.name': 'Verdano App ',
@@ -98,7 +98,7 @@ Verdano App में आपका स्वागत है। यह गोप
 
 7. हमसे संपर्क करें
 अगर इस गोपनीयता नीति या हमारे पास रखी जानकारी के बारे में आपका कोई सवाल है, तो कृपया हमसे {{email}} पर संपर्क करें`,
-  ...PENDING_KEYS.hi,
+  ...pending,
 };
 
 export default hi;

@@ -1,5 +1,5 @@
 import type { Catalogue } from '@/i18n/catalogues/en';
-import { PENDING_KEYS } from '@/i18n/pending_keys';
+import pending from '@/i18n/pending/sw';
 
 const sw: Catalogue = {
   'app.name': 'Verdano App ',
@@ -98,7 +98,7 @@ Tunaweza kusasisha Sera hii ya Faragha mara kwa mara, kwa mfano tunapoongeza kip
 
 7. Wasiliana Nasi
 Ukiwa na swali lolote kuhusu Sera hii ya Faragha au kuhusu taarifa tulizo nazo, tafadhali wasiliana nasi kupitia {{email}}`,
-  ...PENDING_KEYS.sw,
+  ...pending,
 };
 
 export default sw;
