@@ -18,7 +18,11 @@ export function builtInRecord(text: BuiltInText, record: Record<string, unknown>
 }
 
 /** A built-in record's field in the current language; undefined for any other record or field. */
-export function builtInField(record: ContentRecord, field: string, t: TFunction): string | undefined {
+export function builtInField(
+  record: ContentRecord,
+  field: string,
+  t: TFunction,
+): string | undefined {
   const email = settings.contactEmail;
   switch (builtIns.get(record)) {
     case 'introCategory':

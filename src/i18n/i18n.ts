@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import type { Catalogue } from '@/i18n/catalogues/en';
@@ -11,7 +11,7 @@ declare module 'i18next' {
 }
 
 /** The app's one catalogue instance; catalogues are added one language at a time as they load. */
-export const i18n = i18next.createInstance();
+export const i18n = createInstance();
 
 void i18n.use(initReactI18next).init({
   resources: {},

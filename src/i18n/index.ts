@@ -24,7 +24,10 @@ export function useLanguageState(): LanguageState {
  * A record's field as the screens show it: a built-in record's words from the catalogue, a content
  * record's translation into the current language where it has one, else the field as stored.
  */
-export function useRecordField(): (record: ContentRecord | undefined, field: TranslatedField) => unknown {
+export function useRecordField(): (
+  record: ContentRecord | undefined,
+  field: TranslatedField,
+) => unknown {
   const { t, i18n } = useTranslation();
   const language = i18n.language;
   return useCallback(

@@ -25,7 +25,10 @@ export function LanguagePage({ navigation }: ScreenProps<'LanguagePage'>) {
   return (
     <View style={[styles.frame, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={styles.topBar}>
-        <Appbar.BackAction accessibilityLabel={t('common.back')} onPress={() => navigation.goBack()} />
+        <Appbar.BackAction
+          accessibilityLabel={t('common.back')}
+          onPress={() => navigation.goBack()}
+        />
         <Appbar.Content title={t('settings.language')} />
       </Appbar.Header>
       <ScrollView role="radiogroup">

@@ -13,12 +13,16 @@ let loading: Promise<void> | undefined;
 export const loadDevanagariFont: typeof Native.loadDevanagariFont = () => {
   loading ??= (async () => {
     // Required here, not at the top: the font files are only asked for once Hindi is chosen.
-    /* eslint-disable @typescript-eslint/no-require-imports */
     const faces = [
-      ['400', require('@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf')],
-      ['700', require('@expo-google-fonts/noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf')],
+      [
+        '400',
+        require('@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf'),
+      ],
+      [
+        '700',
+        require('@expo-google-fonts/noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf'),
+      ],
     ] as const;
-    /* eslint-enable @typescript-eslint/no-require-imports */
     await Promise.all(
       faces.map(async ([weight, moduleId]) => {
         const face = new FontFace(FAMILY, `url(${Asset.fromModule(moduleId).uri})`, { weight });

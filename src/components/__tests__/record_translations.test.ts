@@ -15,7 +15,12 @@ const record = {
 describe('translatedField', () => {
   it.each<[string, string, 'title' | 'description' | 'subTitle', unknown]>([
     ['a translated field', 'sw', 'title', 'Matandazo'],
-    ['a translation that is not text falls back to the record', 'sw', 'description', '<p>Cover the soil.</p>'],
+    [
+      'a translation that is not text falls back to the record',
+      'sw',
+      'description',
+      '<p>Cover the soil.</p>',
+    ],
     ['a field the translation lacks is the record’s own', 'sw', 'subTitle', undefined],
     ['a language entry that is not a map', 'hi', 'title', 'Mulching'],
     ['blank text counts as missing', 'es', 'title', 'Mulching'],

@@ -27,10 +27,13 @@ const code = sourceFiles(SRC)
   .join('\n');
 
 /** The keys the code names: as a t('…') argument, or as a key written in a table of texts. */
-const quoted = new Set([...code.matchAll(/['"]([a-z][A-Za-z]*\.[A-Za-z.]+)['"]/g)].map((m) => m[1]!));
+const quoted = new Set(
+  [...code.matchAll(/['"]([a-z][A-Za-z]*\.[A-Za-z.]+)['"]/g)].map((m) => m[1]!),
+);
 const called = new Set([...code.matchAll(/\bt\(\s*['"]([^'"]+)['"]/g)].map((m) => m[1]!));
 
-const placeholders = (text: string) => [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
+const placeholders = (text: string) =>
+  [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
 
 describe('catalogues', () => {
   const keys = Object.keys(en).sort();
@@ -39,9 +42,15 @@ describe('catalogues', () => {
     const catalogue = catalogues[language]!;
     expect(Object.keys(catalogue).sort()).toEqual(keys);
     for (const key of keys) {
-      expect({ key, text: typeof catalogue[key] === 'string' && catalogue[key]!.trim() !== '' }).toEqual({ key, text: true });
+      expect({
+        key,
+        text: typeof catalogue[key] === 'string' && catalogue[key]!.trim() !== '',
+      }).toEqual({ key, text: true });
       // A translation that drops or renames a placeholder would show it raw, or lose the value.
-      expect({ key, placeholders: placeholders(catalogue[key]!) }).toEqual({ key, placeholders: placeholders(en[key as keyof typeof en]) });
+      expect({ key, placeholders: placeholders(catalogue[key]!) }).toEqual({
+        key,
+        placeholders: placeholders(en[key as keyof typeof en]),
+      });
     }
   });
 

@@ -27,8 +27,7 @@ const hi: Catalogue = {
   'video.frameTitle': 'YouTube वीडियो प्लेयर',
   'intro.categoryTitle': 'श्रेणियाँ',
   'intro.categorySubTitle': 'Verdano App',
-  'intro.categoryText':
-    'अपनी ज़रूरत की श्रेणी चुनें, आपको उससे जुड़े विषयों की सूची दिखेगी।',
+  'intro.categoryText': 'अपनी ज़रूरत की श्रेणी चुनें, आपको उससे जुड़े विषयों की सूची दिखेगी।',
   'intro.topicTitle': 'विषय',
   'intro.topicSubTitle': 'Verdano App',
   'intro.topicText': 'आपकी चुनी हुई श्रेणी के सभी विषय यहाँ दिखेंगे।',
