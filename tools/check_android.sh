@@ -21,7 +21,7 @@ if ! grep -q "com.google.android.gms.ads.APPLICATION_ID" "$manifest" || ! grep -
   echo "check:android: the manifest lacks the ads app id $app_id" >&2
   exit 1
 fi
-for family in work_sans roboto; do
+for family in work_sans roboto noto_sans_devanagari; do
   if ! ls "$work/android/app/src/main/res/font/" 2>/dev/null | grep -qi "$family"; then
     echo "check:android: font family $family is not packaged" >&2
     ls "$work/android/app/src/main/res/font/" >&2 || true
