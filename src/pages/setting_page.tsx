@@ -137,6 +137,8 @@ function SettingRow({ title, icon, onPress }: SettingRowProps) {
     <>
       <List.Item
         title={title}
+        // Long names and the largest text setting wrap rather than end in an ellipsis.
+        titleNumberOfLines={3}
         onPress={onPress}
         accessibilityRole="button"
         left={
