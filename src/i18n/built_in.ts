@@ -4,7 +4,8 @@ import type { ContentRecord } from '@/bloc/app_bloc';
 import { settings } from '@/settings';
 
 /** The records built into the app whose words come from the catalogue. */
-export type BuiltInText = 'introCategory' | 'introTopic' | 'aboutUs' | 'privacyPolicy';
+export type BuiltInText =
+  'introCategory' | 'introTopic' | 'aboutUs' | 'privacyPolicy' | 'sampleService' | 'samplePage';
 
 // Records stay as the store holds them (English); the screens look their words up by record, so
 // a change of language reaches them without a new state.
@@ -46,6 +47,13 @@ export function builtInField(
       return pick(field, {
         title: t('settings.privacyPolicy'),
         description: t('page.privacyPolicyText', { email }),
+      });
+    case 'sampleService':
+      return pick(field, { description: t('sample.serviceText') });
+    case 'samplePage':
+      return pick(field, {
+        title: t('settings.privacyPolicy'),
+        description: t('sample.pageText'),
       });
     default:
       return undefined;

@@ -1,3 +1,4 @@
+import { SAMPLE_PAGE_TEXT, SAMPLE_SERVICE_TEXT } from '@/bloc/app_bloc';
 import { ABOUT_US_TEXT, PRIVACY_POLICY_TEXT } from '@/bloc/static_texts';
 import pending from '@/i18n/pending/en';
 
@@ -36,6 +37,8 @@ const en = {
   'intro.topicText': 'You will see all topic related to your category.',
   'page.aboutUsText': ABOUT_US_TEXT,
   'page.privacyPolicyText': PRIVACY_POLICY_TEXT,
+  'sample.serviceText': SAMPLE_SERVICE_TEXT,
+  'sample.pageText': SAMPLE_PAGE_TEXT,
   ...pending,
 };
 

@@ -98,6 +98,10 @@ Podemos actualizar esta Política de privacidad de vez en cuando, por ejemplo cu
 
 7. Contacto
 Si tienes alguna pregunta sobre esta Política de privacidad o sobre la información que tenemos, escríbenos a {{email}}`,
+  'sample.serviceText':
+    'Estos temas provisionales solo se guardan aquí mientras se abre la aplicación. Todos los temas que ve un agricultor vienen del propio servicio: elige una categoría en la pantalla de inicio y abre uno de sus temas para leer el consejo, ver el vídeo y llamar o escribir al servicio sobre lo que has visto en tu parcela esta temporada.',
+  'sample.pageText':
+    'Esta página ocupa el lugar de la página de información seleccionada hasta que se elija una. Las páginas de información del servicio explican quiénes somos, cómo trabajamos con los agricultores y cómo tratamos los datos que maneja la aplicación. Se abren desde la pantalla de ajustes, donde la primera fila lleva a la historia del servicio y la segunda a su política de privacidad. Las dos páginas se cargan desde el servicio cuando se abre la aplicación, para que el equipo pueda mantenerlas al día sin publicar una nueva versión; hasta que llegan, se muestran las copias que trae la aplicación. Nada de lo que lees aquí se guarda en el teléfono, y nada de lo que haces en estas páginas se envía a ninguna parte. Si alguna vez ves este texto en pantalla, vuelve a la pantalla de ajustes y abre de nuevo la página: la aplicación mostrará la página que elegiste. Puedes comunicarte con el servicio por teléfono y por WhatsApp desde cualquier tema, y responde a preguntas sobre cultivos, ganado, suelo, agua y plagas en el idioma en que escribas, normalmente en un día hábil durante la temporada de cultivo.',
   ...pending,
 };
 

@@ -98,6 +98,10 @@ Tunaweza kusasisha Sera hii ya Faragha mara kwa mara, kwa mfano tunapoongeza kip
 
 7. Wasiliana Nasi
 Ukiwa na swali lolote kuhusu Sera hii ya Faragha au kuhusu taarifa tulizo nazo, tafadhali wasiliana nasi kupitia {{email}}`,
+  'sample.serviceText':
+    'Mada za muda huwekwa hapa tu wakati programu inafunguka. Kila mada anayoonyeshwa mkulima inatoka kwenye huduma yenyewe: chagua kategoria kwenye skrini ya mwanzo na ufungue mojawapo ya mada zake ili usome ushauri, utazame video na upige simu au uandikie huduma kuhusu ulichokiona shambani kwako msimu huu.',
+  'sample.pageText':
+    'Ukurasa huu unasimama mahali pa ukurasa wa habari uliochaguliwa hadi mmoja uchaguliwe. Kurasa za habari za huduma zinaeleza sisi ni nani, tunavyofanya kazi na wakulima na tunavyoshughulikia taarifa ambazo programu inazishughulikia. Zinafunguliwa kutoka kwenye skrini ya mipangilio, ambapo safu ya kwanza inaongoza kwenye habari za huduma na ya pili kwenye sera yake ya faragha. Kurasa zote mbili hupakiwa kutoka kwenye huduma programu inapofunguka, ili timu iweze kuzisasisha bila toleo jipya la programu; hadi zifike, nakala zilizo ndani ya programu huonyeshwa badala yake. Hakuna unachosoma hapa kinachohifadhiwa kwenye simu, na hakuna unachofanya kwenye kurasa hizi kinachotumwa popote. Ukiwahi kuona maandishi haya kwenye skrini, rudi kwenye skrini ya mipangilio na ufungue ukurasa tena: programu itaonyesha ukurasa uliouchagua. Huduma inapatikana kwa simu na kwenye WhatsApp kutoka kwenye kila mada, na hujibu maswali kuhusu mazao, mifugo, udongo, maji na wadudu waharibifu kwa lugha unayoandika, kwa kawaida ndani ya siku moja ya kazi wakati wa msimu wa kilimo.',
   ...pending,
 };
 
