@@ -137,6 +137,32 @@ describe('the app in several languages', () => {
     }
   });
 
+  it('opens in English when the saved language’s catalogue cannot be fetched', async () => {
+    const browser = await launchChromium();
+    try {
+      const context = await browser.newContext({
+        locale: 'en-US',
+        viewport: { width: 360, height: 640 },
+      });
+      await context.addInitScript(() => localStorage.setItem('language', 'sw'));
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(String(error)));
+      // The connection drops just for the Kiswahili chunk.
+      await page.route(/\.js(\?|$)/, async (route) => {
+        const response = await route.fetch();
+        if ((await response.text()).includes(MARKS.sw)) await route.abort('connectionreset');
+        else await route.fulfill({ response });
+      });
+      await page.goto(appUrl);
+      await shown(page, 'Welcome');
+      assert.equal(await htmlLang(page), 'en-US');
+      assert.deepEqual(errors, []);
+    } finally {
+      await browser.close();
+    }
+  });
+
   it('draws Hindi in Noto Sans Devanagari, fetched only once Hindi is chosen', async () => {
     const { context, page, fonts } = await open('en-US');
     try {
