@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../tools/chromium';
 import { appUrl, screenshot, startContent, type ContentServer } from './harness';
@@ -14,12 +14,25 @@ type Session = {
   errors: string[];
 };
 
-/** A fresh browser whose phone prefers `locale`, at `width`×`height`, opened on the app. */
+let browser: Browser | undefined;
+after(async () => {
+  await browser?.close();
+});
+
+/**
+ * A fresh context (its own storage) whose phone prefers `locale`, at `width`×`height`, opened on
+ * the app; one browser serves the whole file.
+ */
 async function open(
   locale: string,
-  options: { width?: number; height?: number; saved?: string } = {},
+  options: {
+    width?: number;
+    height?: number;
+    saved?: string;
+    beforeOpen?: (page: Page) => Promise<unknown>;
+  } = {},
 ): Promise<Session> {
-  const browser = await launchChromium();
+  browser ??= await launchChromium();
   const context = await browser.newContext({
     locale,
     viewport: { width: options.width ?? 360, height: options.height ?? 640 },
@@ -28,7 +41,6 @@ async function open(
   if (options.saved) {
     await context.addInitScript((value) => localStorage.setItem('language', value), options.saved);
   }
-  context.on('close', () => void browser.close());
   const page = await context.newPage();
   const scripts: string[] = [];
   const fonts: string[] = [];
@@ -39,6 +51,7 @@ async function open(
     if (/\.(ttf|woff2?)(\?|$)/.test(url)) fonts.push(url);
   });
   page.on('pageerror', (error) => errors.push(String(error)));
+  await options.beforeOpen?.(page);
   await page.goto(appUrl);
   return { context, page, scripts, fonts, errors };
 }
@@ -138,28 +151,22 @@ describe('the app in several languages', () => {
   });
 
   it('opens in English when the saved language’s catalogue cannot be fetched', async () => {
-    const browser = await launchChromium();
-    try {
-      const context = await browser.newContext({
-        locale: 'en-US',
-        viewport: { width: 360, height: 640 },
-      });
-      await context.addInitScript(() => localStorage.setItem('language', 'sw'));
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(String(error)));
+    const { context, page, errors } = await open('en-US', {
+      saved: 'sw',
       // The connection drops just for the Kiswahili chunk.
-      await page.route(/\.js(\?|$)/, async (route) => {
-        const response = await route.fetch();
-        if ((await response.text()).includes(MARKS.sw)) await route.abort('connectionreset');
-        else await route.fulfill({ response });
-      });
-      await page.goto(appUrl);
+      beforeOpen: (page) =>
+        page.route(/\.js(\?|$)/, async (route) => {
+          const response = await route.fetch();
+          if ((await response.text()).includes(MARKS.sw)) await route.abort('connectionreset');
+          else await route.fulfill({ response });
+        }),
+    });
+    try {
       await shown(page, 'Welcome');
       assert.equal(await htmlLang(page), 'en-US');
       assert.deepEqual(errors, []);
     } finally {
-      await browser.close();
+      await context.close();
     }
   });
 
