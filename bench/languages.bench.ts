@@ -4,7 +4,7 @@
  * (LANGUAGES_BENCH_BASE, `main` by default; set it empty to skip the base build), in one run.
  */
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -89,6 +89,24 @@ export default async function languages(h: BenchHarness) {
     variants.unshift({ label: `${baseCommit}, English only`, url: baseServer.url, language: null });
   }
 
+  // Each language's catalogue is a chunk of its own in the export.
+  const jsDir = join(h.buildDir, '_expo', 'static', 'js', 'web');
+  const marks = {
+    en: 'Our Services',
+    sw: 'Huduma Zetu',
+    hi: 'हमारी सेवाएँ',
+    es: 'Nuestros servicios',
+  };
+  for (const file of readdirSync(jsDir).filter((f) => f.endsWith('.js'))) {
+    const bytes = readFileSync(join(jsDir, file));
+    const text = bytes.toString('utf8');
+    const holds = Object.entries(marks).filter(([, mark]) => text.includes(mark));
+    if (holds.length !== 1) continue;
+    const label = `catalogue chunk ${holds[0]![0]} (${file.slice(0, 24)}…)`;
+    h.report(`${label}, raw`, bytes.length / 1024, 'KB');
+    h.report(`${label}, gzip`, gzipSync(bytes, { level: 9 }).length / 1024, 'KB');
+  }
+
   const server = await h.startContent(data, 50);
   try {
     const figures = new Map(
@@ -107,26 +125,26 @@ export default async function languages(h: BenchHarness) {
             if (/\.js(\?|$)/.test(response.url()))
               scripts.push(response.body().catch(() => Buffer.alloc(0)));
           });
-          await page.addInitScript(
-            ([language, title]) => {
+          // A string, not a function: tsx names the functions it compiles with a helper the page lacks.
+          await page.addInitScript({
+            content: `(() => {
+              const language = ${JSON.stringify(variant.language)};
+              const title = ${JSON.stringify(firstCategory)};
               if (language) localStorage.setItem('language', language);
               // The moment the first category's row is in the page.
-              const seen = () =>
-                [...document.querySelectorAll('[dir="auto"]')].some(
-                  (el) => el.textContent === title,
-                );
               const observer = new MutationObserver(() => {
-                if (!seen()) return;
+                const texts = document.querySelectorAll('[dir="auto"]');
+                if (![].some.call(texts, (el) => el.textContent === title)) return;
                 performance.mark('verdano:bench-categories');
                 observer.disconnect();
               });
               observer.observe(document, { childList: true, subtree: true, characterData: true });
-            },
-            [variant.language, firstCategory] as const,
-          );
+            })();`,
+          });
           await page.goto(variant.url);
           const drawn = await h.markTime(page, 'bench-categories');
-          const bodies = await Promise.all(scripts);
+          // What came before the categories were drawn; the lazy screens' chunks follow when idle.
+          const bodies = await Promise.all(scripts.slice());
           const entry = figures.get(variant.label)!;
           entry.drawn.push(drawn);
           entry.raw.push(bodies.reduce((sum, b) => sum + b.length, 0) / 1024);
