@@ -66,6 +66,14 @@ async function buildCommit(
   return { dir, cleanup };
 }
 
+/** `text` with the minifier's \\u escapes for everything outside ASCII. */
+function escaped(text: string): string {
+  return text.replace(
+    /[^\x00-\x7f]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
 type Variant = { label: string; url: string; language: string | null };
 
 export default async function languages(h: BenchHarness) {
@@ -100,7 +108,9 @@ export default async function languages(h: BenchHarness) {
   for (const file of readdirSync(jsDir).filter((f) => f.endsWith('.js'))) {
     const bytes = readFileSync(join(jsDir, file));
     const text = bytes.toString('utf8');
-    const holds = Object.entries(marks).filter(([, mark]) => text.includes(mark));
+    const holds = Object.entries(marks).filter(
+      ([, mark]) => text.includes(mark) || text.includes(escaped(mark)),
+    );
     if (holds.length !== 1) continue;
     const label = `catalogue chunk ${holds[0]![0]} (${file.slice(0, 24)}…)`;
     h.report(`${label}, raw`, bytes.length / 1024, 'KB');

@@ -61,6 +61,15 @@ const htmlLang = (page: Page) => page.evaluate(() => document.documentElement.la
 // One phrase of each language's own catalogue, found in no other.
 const MARKS = { en: 'Our Services', sw: 'Huduma Zetu', hi: 'हमारी सेवाएँ', es: 'Nuestros servicios' };
 
+/** Whether a script carries `mark`, as written or with the minifier's \\u escapes. */
+function holds(script: string, mark: string): boolean {
+  const escaped = mark.replace(
+    /[^\x00-\x7f]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+  return script.includes(mark) || script.includes(escaped);
+}
+
 /** Waits for `text` on the screen in front: screens below keep theirs, hidden. */
 async function shown(page: Page, text: string) {
   await page
@@ -141,7 +150,7 @@ describe('the app in several languages', () => {
       try {
         await shown(page, language === 'sw' ? 'Karibu' : 'Welcome');
         const loaded = Object.entries(MARKS)
-          .filter(([, mark]) => scripts.some((script) => script.includes(mark)))
+          .filter(([, mark]) => scripts.some((script) => holds(script, mark)))
           .map(([code]) => code);
         assert.deepEqual(loaded, [language]);
       } finally {
@@ -157,7 +166,7 @@ describe('the app in several languages', () => {
       beforeOpen: (page) =>
         page.route(/\.js(\?|$)/, async (route) => {
           const response = await route.fetch();
-          if ((await response.text()).includes(MARKS.sw)) await route.abort('connectionreset');
+          if (holds(await response.text(), MARKS.sw)) await route.abort('connectionreset');
           else await route.fulfill({ response });
         }),
     });
