@@ -1,7 +1,7 @@
 /**
  * The app in several languages: JS fetched at start and the home screen drawn with its categories
  * at 4x CPU, in English and in Hindi, beside a build of the commit before the catalogue
- * (LANGUAGES_BENCH_BASE, `main` by default; set it empty to skip the base build), in one run.
+ * (LANGUAGES_BENCH_BASE, by default where this branch left `main`; empty skips it), in one run.
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
@@ -88,7 +88,12 @@ export default async function languages(h: BenchHarness) {
     { label: 'this build, English', url: h.appUrl, language: 'en' },
     { label: 'this build, Hindi', url: h.appUrl, language: 'hi' },
   ];
-  const baseCommit = process.env.LANGUAGES_BENCH_BASE ?? 'main';
+  // By default the commit this branch left main at: the same app without the catalogue.
+  const baseCommit =
+    process.env.LANGUAGES_BENCH_BASE ??
+    spawnSync('git', ['merge-base', 'HEAD', 'main'], { cwd: root, encoding: 'utf8' })
+      .stdout.trim()
+      .slice(0, 7);
   let base: { dir: string; cleanup(): void } | undefined;
   let baseServer: WebServer | undefined;
   if (baseCommit) {
