@@ -40,6 +40,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
                 { path: font('roboto', '500Medium/Roboto_500Medium.ttf'), weight: 500 },
               ],
             },
+            // WorkSans and Roboto have no Devanagari; Hindi is drawn in this family instead.
+            {
+              fontFamily: 'NotoSansDevanagari',
+              fontDefinitions: [
+                { path: font('noto-sans-devanagari', '400Regular/NotoSansDevanagari_400Regular.ttf'), weight: 400 },
+                { path: font('noto-sans-devanagari', '700Bold/NotoSansDevanagari_700Bold.ttf'), weight: 700 },
+              ],
+            },
           ],
         },
       },

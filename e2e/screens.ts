@@ -87,6 +87,11 @@ export const SCREENS: readonly ScreenStop[] = [
     ready: ({ page }) => topBarTitle(page, 'Privacy Policy'),
   },
   {
+    name: 'language',
+    path: '/settings/language',
+    ready: ({ page }) => topBarTitle(page, 'Language'),
+  },
+  {
     name: 'appointment',
     path: '/appointment',
     ready: ({ page }) =>

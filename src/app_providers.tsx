@@ -5,11 +5,11 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { Fragment, useState, type ComponentProps, type ReactNode, type Ref } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppBlocProvider } from '@/bloc/app_bloc';
 import { ErrorBoundary } from '@/components/error_boundary';
+import { LanguageProvider } from '@/i18n/language_provider';
 import type { RootStackParamList } from '@/navigation';
 import { GestureHandlerRootView } from '@/platform/gesture_root';
 import { appTheme } from '@/theme';
@@ -42,13 +42,13 @@ export type AppProvidersProps = {
   overlay?: ReactNode;
 };
 
-/** The gesture root, safe area, store, theme and navigation container that every screen stands in. */
+/** The gesture root, safe area, store, language (with its theme) and navigation container of every screen. */
 export function AppProviders({ children, navigation = {}, overlay }: AppProvidersProps) {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <AppBlocProvider>
-          <PaperProvider theme={appTheme}>
+          <LanguageProvider>
             <RootErrorBoundary>
               {navigation === null ? (
                 children
@@ -59,7 +59,7 @@ export function AppProviders({ children, navigation = {}, overlay }: AppProvider
               )}
               {overlay}
             </RootErrorBoundary>
-          </PaperProvider>
+          </LanguageProvider>
         </AppBlocProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

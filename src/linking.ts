@@ -41,6 +41,8 @@ const screens: PathConfigMap<RootStackParamList> = {
     path: 'settings/:page',
     parse: { page: (value: string) => value },
   },
+  // A fixed segment: it wins over the static page's `:page`.
+  LanguagePage: 'settings/language',
   AppointmentPage: 'appointment',
   ChatPage: 'chat',
 };
@@ -50,7 +52,7 @@ function textId(value: unknown): string {
 }
 
 /** Screens that are pushed over the settings screen: an address opens them with it beneath. */
-const OVER_SETTINGS = new Set<keyof RootStackParamList>(['StaticPage', 'ChatPage']);
+const OVER_SETTINGS = new Set<keyof RootStackParamList>(['StaticPage', 'LanguagePage', 'ChatPage']);
 
 type LinkState = ReturnType<typeof defaultStateFromPath>;
 

@@ -5,6 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { AppProviders } from '@/app_providers';
 import { guardedScreen } from '@/components/error_boundary';
 import { initFirebase } from '@/firebase';
+import { startLanguage } from '@/i18n';
 import { lazyScreen, preloadWhenIdle } from '@/lazy_screen';
 import { linking } from '@/linking';
 import type { RootStackParamList } from '@/navigation';
@@ -13,7 +14,6 @@ import { ServicesPage } from '@/pages/services_page';
 import { SettingPage } from '@/pages/setting_page';
 import { preloadAppFonts } from '@/platform/fonts';
 import { InterstitialAdHost } from '@/platform/interstitial_ads';
-import { setAppLocale } from '@/platform/locale';
 import { startContentReads } from '@/services/content_reads';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -25,7 +25,8 @@ const AppointmentPage = lazyScreen(() =>
   import('@/pages/appointment_page').then((m) => m.AppointmentPage),
 );
 const ChatPage = lazyScreen(() => import('@/pages/chat_page').then((m) => m.ChatPage));
-const LAZY_SCREENS = [ServicePage, StaticPage, AppointmentPage, ChatPage];
+const LanguagePage = lazyScreen(() => import('@/pages/language_page').then((m) => m.LanguagePage));
+const LAZY_SCREENS = [ServicePage, StaticPage, AppointmentPage, ChatPage, LanguagePage];
 
 export const APP_TITLE = 'Verdano App';
 
@@ -33,7 +34,8 @@ export const APP_TITLE = 'Verdano App';
 export function main() {
   initFirebase();
   startContentReads();
-  setAppLocale('en-US');
+  // The saved language (or the phone's) and its catalogue; <html lang> follows it.
+  void startLanguage();
   preloadAppFonts();
   return MyApp;
 }
@@ -63,6 +65,7 @@ export function MyApp() {
         <Stack.Screen name="ChatPage" component={ChatPage} />
         <Stack.Screen name="SettingPage" component={SettingPage} />
         <Stack.Screen name="StaticPage" component={StaticPage} />
+        <Stack.Screen name="LanguagePage" component={LanguagePage} />
       </Stack.Navigator>
     </AppProviders>
   );

@@ -11,6 +11,7 @@ export type RootStackParamList = {
   SettingPage: undefined;
   /** Which information page the address names; the screen shows the store's selection. */
   StaticPage: { page?: 'about' | 'privacy' } | undefined;
+  LanguagePage: undefined;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

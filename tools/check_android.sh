@@ -26,7 +26,7 @@ if ! grep -q 'android:scheme="verdano"' "$manifest"; then
   echo "check:android: the manifest does not open verdano:// links" >&2
   exit 1
 fi
-for family in work_sans roboto; do
+for family in work_sans roboto noto_sans_devanagari; do
   if ! ls "$work/android/app/src/main/res/font/" 2>/dev/null | grep -qi "$family"; then
     echo "check:android: font family $family is not packaged" >&2
     ls "$work/android/app/src/main/res/font/" >&2 || true

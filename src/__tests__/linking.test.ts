@@ -30,6 +30,13 @@ describe('addresses', () => {
         ['StaticPage', { page: 'privacy' }],
       ],
     ],
+    [
+      '/settings/language',
+      [
+        ['SettingPage', {}],
+        ['LanguagePage', {}],
+      ],
+    ],
     ['/appointment', [['AppointmentPage', {}]]],
     [
       '/chat',
@@ -55,6 +62,7 @@ describe('addresses', () => {
     ['ServicePage', { id: 'abc' }, '/topics/abc'],
     ['ServicePage', { id: 'a/b' }, '/topics/a%2Fb'],
     ['StaticPage', { page: 'privacy' }, '/settings/privacy'],
+    ['LanguagePage', {}, '/settings/language'],
   ] as const)('%s %j is written as %s, which opens it again', (name, params, path) => {
     const written = getPathFromState({ routes: [{ name, params }] }, options);
     expect(written).toBe(path);

@@ -16,6 +16,7 @@ import {
   UpdateStateEvent,
 } from '@/bloc/app_event';
 import { aboutUsText, privacyPolicyText } from '@/bloc/static_texts';
+import { builtInRecord } from '@/i18n/built_in';
 
 export type ContentRecord = Readonly<Record<string, unknown>>;
 /** Insertion order is the section order. */
@@ -31,13 +32,13 @@ export const SECTIONS = [
   'CONSTANTS',
 ] as const;
 
-const SAMPLE_SERVICE_TEXT =
+export const SAMPLE_SERVICE_TEXT =
   'Holding topics are kept here only while the app starts. Every topic shown to a farmer comes ' +
   'from the service itself: choose a category on the home screen and open one of its topics to ' +
   'read the advice, watch the video and call or write to the service about what you have seen ' +
   'in your own field this season.';
 
-const SAMPLE_PAGE_TEXT =
+export const SAMPLE_PAGE_TEXT =
   'This page stands in for the selected information page until one is chosen. The information ' +
   'pages of the service explain who we are, how we work with farmers and how we treat the data ' +
   'that the app handles. They are opened from the settings screen, where the first row leads to ' +
@@ -60,28 +61,32 @@ function freezeList(list: readonly ContentRecord[]): readonly ContentRecord[] {
 
 export function initialState(): AppState {
   const selected = freezeRecord({
-    service: freezeRecord({
+    service: builtInRecord('sampleService', {
       id: 4,
       categoryId: 2,
       title: 'HOLEP',
       description: SAMPLE_SERVICE_TEXT,
       image: '4.jpeg',
     }),
-    staticPage: freezeRecord({ id: 2, title: 'Privacy Policy', description: SAMPLE_PAGE_TEXT }),
+    staticPage: builtInRecord('samplePage', {
+      id: 2,
+      title: 'Privacy Policy',
+      description: SAMPLE_PAGE_TEXT,
+    }),
   });
   const entries: [string, readonly ContentRecord[]][] = [
     ['SELECTED', [selected]],
     [
       'ABOUTS',
       [
-        freezeRecord({
+        builtInRecord('introCategory', {
           id: 1,
           title: 'Category',
           subTitle: 'Verdano App',
           description:
             'Select category according to your interest, you will see list of topics related to that.',
         }),
-        freezeRecord({
+        builtInRecord('introTopic', {
           id: 2,
           title: 'Topic',
           subTitle: 'Verdano App',
@@ -93,8 +98,12 @@ export function initialState(): AppState {
     [
       'STATICPAGES',
       [
-        freezeRecord({ id: 1, title: 'About Us', description: aboutUsText() }),
-        freezeRecord({ id: 2, title: 'Privacy Policy', description: privacyPolicyText() }),
+        builtInRecord('aboutUs', { id: 1, title: 'About Us', description: aboutUsText() }),
+        builtInRecord('privacyPolicy', {
+          id: 2,
+          title: 'Privacy Policy',
+          description: privacyPolicyText(),
+        }),
       ],
     ],
     ['SERVICECATEGORIES', []],

@@ -1,8 +1,10 @@
 import { settings } from '@/settings';
 
-/** Plain text: lines end in line breaks, paragraphs are set apart by a blank line. */
-export function aboutUsText(): string {
-  return `About Verdano App
+/**
+ * The built-in pages in English, with `{{email}}` where the service's address goes. Plain text:
+ * lines end in line breaks, paragraphs are set apart by a blank line.
+ */
+export const ABOUT_US_TEXT = `About Verdano App
 
 Welcome to Verdano App, the farming information service in your pocket. We bring practical, field-tested advice on crops, livestock, soil, water and pests to every farmer who has a phone, whatever the size of the farm.
 
@@ -34,13 +36,11 @@ Community
 We work with farmer groups, cooperatives and local extension services, and we add the questions they bring us to the app so that every farmer can benefit from the answers.
 
 Get in Touch
-Call us or write to us on WhatsApp from any topic in the app, or send an e-mail to ${settings.contactEmail}. We are glad to hear about your farm, your harvest and your ideas for new topics.
+Call us or write to us on WhatsApp from any topic in the app, or send an e-mail to {{email}}. We are glad to hear about your farm, your harvest and your ideas for new topics.
 
 Thank you for choosing Verdano App. Together we grow.`;
-}
 
-export function privacyPolicyText(): string {
-  return `Privacy Policy
+export const PRIVACY_POLICY_TEXT = `Privacy Policy
 
 Effective Date: 17/Sep/2023
 
@@ -70,5 +70,17 @@ We take reasonable technical and organisational measures to protect the informat
 We may update this Privacy Policy from time to time, for example when we add a feature to the app. The new version will be shown in the app with its effective date. Please read it again from time to time; using the app after a change means that you accept the updated policy.
 
 7. Contact Us
-If you have any questions about this Privacy Policy or about the information we hold, please contact us at ${settings.contactEmail}`;
+If you have any questions about this Privacy Policy or about the information we hold, please contact us at {{email}}`;
+
+/** A built-in page's text with the service's address filled in. */
+export function withContactEmail(template: string): string {
+  return template.replaceAll('{{email}}', settings.contactEmail);
+}
+
+export function aboutUsText(): string {
+  return withContactEmail(ABOUT_US_TEXT);
+}
+
+export function privacyPolicyText(): string {
+  return withContactEmail(PRIVACY_POLICY_TEXT);
 }

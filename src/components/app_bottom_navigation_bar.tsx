@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OutlinedIcon, RoundedIcon } from '@/components/icons';
 import { iconSelected, iconUnselected, mist, white, white54 } from '@/constants';
+import { useText, type TextKey } from '@/i18n';
 import type { AppNavigation } from '@/navigation';
 
 export type MainPage = 'home' | 'services' | 'appointment' | 'settings';
@@ -16,7 +17,7 @@ type IconProps = { size: number; color: string };
 
 type BarButton = {
   page: MainPage;
-  label: string;
+  label: TextKey;
   icon: (props: IconProps) => ReactNode;
   open: (navigation: AppNavigation) => void;
 };
@@ -25,25 +26,25 @@ type BarButton = {
 const BUTTONS: readonly BarButton[] = [
   {
     page: 'home',
-    label: 'Home',
+    label: 'nav.home',
     icon: (p) => <MaterialIcons name="home" {...p} />,
     open: (n) => n.replace('HomePage'),
   },
   {
     page: 'services',
-    label: 'Services',
+    label: 'nav.services',
     icon: (p) => <RoundedIcon name="folder-copy" {...p} />,
     open: (n) => n.replace('ServicesPage', { initialCategoryId: '0' }),
   },
   {
     page: 'appointment',
-    label: 'Appointment',
+    label: 'nav.appointment',
     icon: (p) => <OutlinedIcon name="calendar-month" {...p} />,
     open: (n) => n.replace('AppointmentPage'),
   },
   {
     page: 'settings',
-    label: 'Settings',
+    label: 'nav.settings',
     icon: (p) => <MaterialIcons name="settings" {...p} />,
     open: (n) => n.replace('SettingPage'),
   },
@@ -81,6 +82,7 @@ export function barFit(width: number): { inset: number; margin: number } {
 export function AppBottomNavigationBar({ currentPage, navigation }: AppBottomNavigationBarProps) {
   const { bottom } = useSafeAreaInsets();
   const fit = barFit(useWindowDimensions().width);
+  const t = useText();
   const colors = barColors(currentPage);
   return (
     // The system's gesture area below the strip takes the strip's colour; the bar keeps its place.
@@ -105,7 +107,7 @@ export function AppBottomNavigationBar({ currentPage, navigation }: AppBottomNav
               style={[styles.button, { margin: fit.margin }]}
               iconColor={selected ? iconSelected : iconUnselected}
               icon={({ size, color }) => button.icon({ size, color })}
-              accessibilityLabel={button.label}
+              accessibilityLabel={t(button.label)}
               accessibilityState={{ selected }}
               // A button may not carry aria-selected; the current screen's is the current page.
               // react-native-web reads aria-* only; accessibilityState never reaches the DOM.

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { section, useAppState, type ContentRecord } from '@/bloc/app_bloc';
 import { imageSourceOf, textOf } from '@/components/record_fields';
 import { RecordRow } from '@/components/record_row';
+import { useRecordField } from '@/i18n';
 import type { AppNavigation } from '@/navigation';
 import { markTiming } from '@/platform/timing';
 
@@ -17,6 +18,7 @@ export function AppServiceCategories({ navigation }: AppServiceCategoriesProps) 
   useEffect(() => {
     if (drawn) markTiming('categories-drawn');
   }, [drawn]);
+  const field = useRecordField();
 
   const openCategory = (record: ContentRecord) => {
     // The id goes on as it is stored; a record without one opens the screen with none.
@@ -32,8 +34,8 @@ export function AppServiceCategories({ navigation }: AppServiceCategoriesProps) 
         <RecordRow
           // Ids come from documents and need not be unique; the section's order is stable.
           key={position}
-          title={textOf(record['title'])}
-          subtitle={textOf(record['description'])}
+          title={textOf(field(record, 'title'))}
+          subtitle={textOf(field(record, 'description'))}
           image={imageSourceOf(record['image'])}
           dividerInset={20}
           onPress={() => openCategory(record)}

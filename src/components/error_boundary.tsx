@@ -2,6 +2,8 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { useText } from '@/i18n';
+
 /** What a thrown value says, without trusting it: a hostile `toString` must not throw here. */
 export function errorLine(error: unknown): string {
   try {
@@ -47,16 +49,17 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boole
 
 export function SomethingWentWrong({ onGoHome }: { onGoHome: () => void }) {
   const { colors } = useTheme();
+  const t = useText();
   return (
     <View
       style={[styles.frame, { backgroundColor: colors.background }]}
       testID="something-went-wrong"
     >
       <Text variant="titleLarge" style={styles.message} accessibilityRole="header">
-        Something went wrong.
+        {t('error.title')}
       </Text>
       <Button mode="contained" onPress={onGoHome}>
-        Go home
+        {t('error.goHome')}
       </Button>
     </View>
   );

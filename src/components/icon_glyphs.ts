@@ -44,10 +44,12 @@ export const ICON_FONTS = {
   // The Material Symbols fonts use the Material Icons code points, so names map the same way.
   rounded: {
     family: 'material-symbols-rounded',
-    source: '@expo-google-fonts/material-symbols-rounded/400Regular/MaterialSymbolsRounded_400Regular.ttf',
+    source:
+      '@expo-google-fonts/material-symbols-rounded/400Regular/MaterialSymbolsRounded_400Regular.ttf',
     output: 'material_symbols_rounded.ttf',
     glyphs: {
       'arrow-forward-ios': 0xe5e1,
+      check: 0xe5ca,
       'folder-copy': 0xebbd,
       home: 0xe88a,
       settings: 0xe8b8,
@@ -55,7 +57,8 @@ export const ICON_FONTS = {
   },
   outlined: {
     family: 'material-symbols-outlined',
-    source: '@expo-google-fonts/material-symbols-outlined/400Regular/MaterialSymbolsOutlined_400Regular.ttf',
+    source:
+      '@expo-google-fonts/material-symbols-outlined/400Regular/MaterialSymbolsOutlined_400Regular.ttf',
     output: 'material_symbols_outlined.ttf',
     glyphs: {
       'calendar-month': 0xebcc,
@@ -68,6 +71,7 @@ export const ICON_FONTS = {
       share: 0xe80d,
       'volume-up': 0xe050,
       stop: 0xe047,
+      translate: 0xe8e2,
     },
   },
 } as const satisfies Record<string, IconFont>;

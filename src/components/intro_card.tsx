@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import type { ContentRecord } from '@/bloc/app_bloc';
 import { textOf } from '@/components/record_fields';
 import { accentTeal, panelTeal, white } from '@/constants';
+import { useRecordField } from '@/i18n';
 
 /** The share of the width one card's slot takes; the neighbours show in what is left. */
 export const SLOT_FRACTION = 0.8;
@@ -15,19 +16,20 @@ export type IntroCardProps = { record: ContentRecord; width: number; height: num
 
 /** One introduction card: sub-title, title and description on the teal panel. */
 export const IntroCard = memo(function IntroCard({ record, width, height }: IntroCardProps) {
+  const field = useRecordField();
   return (
     <View style={[styles.card, { width, height }]}>
       <View style={styles.space16} />
       <Text variant="bodyMedium" style={styles.white}>
-        {textOf(record['subTitle'])}
+        {textOf(field(record, 'subTitle'))}
       </Text>
       <View style={styles.space16} />
       <Text variant="headlineMedium" style={styles.white}>
-        {textOf(record['title'])}
+        {textOf(field(record, 'title'))}
       </Text>
       <View style={styles.space16} />
       <Text variant="bodyMedium" style={[styles.white, styles.centred]}>
-        {textOf(record['description'])}
+        {textOf(field(record, 'description'))}
       </Text>
     </View>
   );

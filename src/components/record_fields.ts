@@ -34,3 +34,31 @@ export function topicVideoId(record: Readonly<Record<string, unknown>> | undefin
   const value = record?.['videoId'];
   return isVideoId(value) ? value : null;
 }
+
+// Content in several languages: a record may carry
+// `translations: { "<language code>": { title, description, subTitle } }`.
+
+/** The fields a record may carry in other languages. */
+export type TranslatedField = 'title' | 'description' | 'subTitle';
+
+function isMap(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A field in `language`: the record's translation of it when that is non-empty text, else the
+ * record's own field as stored. Field by field, so a half-translated record still shows every field.
+ */
+export function translatedField(
+  record: Readonly<Record<string, unknown>>,
+  field: TranslatedField,
+  language: string,
+): unknown {
+  const translations = record['translations'];
+  if (isMap(translations) && Object.hasOwn(translations, language)) {
+    const entry = translations[language];
+    const text = isMap(entry) && Object.hasOwn(entry, field) ? entry[field] : undefined;
+    if (typeof text === 'string' && text.trim() !== '') return text;
+  }
+  return record[field];
+}

@@ -6,6 +6,8 @@ import { Button, Portal, Snackbar } from 'react-native-paper';
 import type { ContentRecord } from '@/bloc/app_bloc';
 import { OutlinedIcon, type OutlinedIconName } from '@/components/icons';
 import { textOf } from '@/components/record_fields';
+import { LANGUAGE_TAGS } from '@/i18n/languages';
+import { useLanguageState, useRecordField, useText } from '@/i18n';
 import { shareTopic } from '@/platform/share';
 import { hasVoice, speak, stop } from '@/platform/speech';
 import { topicLink } from '@/services/topic_link';
@@ -48,6 +50,9 @@ function useReadAloud(topic: ContentRecord | undefined) {
   const readings = useRef(0);
   // Optional: a screen drawn outside a navigator still reads aloud.
   const navigation = useContext(NavigationContext);
+  // Read in the app's language: the translated words, with a voice for them.
+  const field = useRecordField();
+  const voiceTag = LANGUAGE_TAGS[useLanguageState().language];
 
   const halt = useCallback(() => {
     if (reading.current === 0) return;
@@ -60,15 +65,19 @@ function useReadAloud(topic: ContentRecord | undefined) {
     const id = ++readings.current;
     reading.current = id;
     setSpeaking(true);
-    speak(topicSpeechText(topic), () => {
-      if (reading.current !== id) return;
-      reading.current = 0;
-      setSpeaking(false);
-    });
-  }, [topic]);
+    speak(
+      topicSpeechText(topic, field),
+      () => {
+        if (reading.current !== id) return;
+        reading.current = 0;
+        setSpeaking(false);
+      },
+      voiceTag,
+    );
+  }, [topic, field, voiceTag]);
 
-  // A new topic, or the screen leaving, ends the reading of the old one.
-  useEffect(() => halt, [topic, halt]);
+  // A new topic, a new language, or the screen leaving, ends the reading of the old one.
+  useEffect(() => halt, [topic, voiceTag, halt]);
   useEffect(() => navigation?.addListener('blur', halt), [navigation, halt]);
 
   return { speaking, start, halt };
@@ -80,36 +89,48 @@ export type TopicActionsProps = { topic: ContentRecord | undefined };
 export function TopicActions({ topic }: TopicActionsProps) {
   const voice = useHasVoice();
   const { speaking, start, halt } = useReadAloud(topic);
-  const [notice, setNotice] = useState<string | null>(null);
+  const t = useText();
+  const field = useRecordField();
+  const [notice, setNotice] = useState<'detail.linkCopied' | 'detail.shareFailed' | null>(null);
 
   const share = async () => {
     const outcome = await shareTopic({
-      title: textOf(topic?.['title']),
+      title: textOf(field(topic, 'title')),
       link: topicLink(topic?.['id']),
     });
-    if (outcome === 'copied') setNotice('Link copied');
-    else if (outcome === 'failed') setNotice('Could not share this topic');
+    if (outcome === 'copied') setNotice('detail.linkCopied');
+    else if (outcome === 'failed') setNotice('detail.shareFailed');
   };
 
   return (
     <View style={styles.row}>
-      <Button mode="text" icon={shareIcon} accessibilityLabel="Share" onPress={() => void share()}>
-        Share
+      <Button
+        mode="text"
+        icon={shareIcon}
+        accessibilityLabel={t('detail.share')}
+        onPress={() => void share()}
+      >
+        {t('detail.share')}
       </Button>
       {voice ? (
         speaking ? (
-          <Button mode="text" icon={stopIcon} accessibilityLabel="Stop" onPress={halt}>
-            Stop
+          <Button mode="text" icon={stopIcon} accessibilityLabel={t('detail.stop')} onPress={halt}>
+            {t('detail.stop')}
           </Button>
         ) : (
-          <Button mode="text" icon={listenIcon} accessibilityLabel="Listen" onPress={start}>
-            Listen
+          <Button
+            mode="text"
+            icon={listenIcon}
+            accessibilityLabel={t('detail.listen')}
+            onPress={start}
+          >
+            {t('detail.listen')}
           </Button>
         )
       ) : null}
       <Portal>
         <Snackbar visible={notice !== null} onDismiss={() => setNotice(null)} duration={3000}>
-          {notice ?? ''}
+          {notice === null ? '' : t(notice)}
         </Snackbar>
       </Portal>
     </View>

@@ -5,6 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { useAppState } from '@/bloc/app_bloc';
 import { AppBottomNavigationBar } from '@/components/app_bottom_navigation_bar';
 import { Constants, mist, white } from '@/constants';
+import { useText } from '@/i18n';
 import type { ScreenProps } from '@/navigation';
 import { WebPageBody } from '@/pages/web_page_body';
 
@@ -13,10 +14,11 @@ export function AppointmentPage({ navigation }: ScreenProps<'AppointmentPage'>) 
   // Drawn again on each new state, though nothing of it is shown.
   useAppState();
   const [uri] = useState(() => Constants.data.link);
+  const t = useText();
   return (
     <View style={styles.frame}>
       <Appbar.Header style={styles.topBar} statusBarHeight={undefined}>
-        <Appbar.Content title="Appointment" />
+        <Appbar.Content title={t('appointment.title')} />
       </Appbar.Header>
       <WebPageBody uri={uri} background={white} />
       <AppBottomNavigationBar currentPage="appointment" navigation={navigation} />

@@ -5,6 +5,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 import { useAppState } from '@/bloc/app_bloc';
 import { OutlinedIcon } from '@/components/icons';
 import { mist } from '@/constants';
+import { useText } from '@/i18n';
 import type { ScreenProps } from '@/navigation';
 import { WebPageBody } from '@/pages/web_page_body';
 import { settings } from '@/settings';
@@ -15,11 +16,12 @@ export function ChatPage({ navigation }: ScreenProps<'ChatPage'>) {
   useAppState();
   const { colors } = useTheme();
   const [uri] = useState(() => settings.chatAgentUrl);
+  const t = useText();
   return (
     <View style={[styles.frame, { backgroundColor: colors.background }]}>
       <Appbar.Header style={styles.topBar} statusBarHeight={undefined}>
         <Appbar.Action
-          accessibilityLabel="Back"
+          accessibilityLabel={t('common.back')}
           style={styles.back}
           // Paper's own back arrow is an unnamed image to screen readers on the web.
           icon={({ size, color }) => (
@@ -27,7 +29,7 @@ export function ChatPage({ navigation }: ScreenProps<'ChatPage'>) {
           )}
           onPress={() => navigation.goBack()}
         />
-        <Appbar.Content title="Chat" />
+        <Appbar.Content title={t('chat.title')} />
       </Appbar.Header>
       <WebPageBody uri={uri} background={colors.background} />
     </View>

@@ -8,6 +8,7 @@ import { CarouselSliderExample } from '@/components/app_carousel_slider';
 import { AppServiceCategories } from '@/components/app_service_categories';
 import { accentTeal, Constants, deepTeal, mist, panelTeal, white } from '@/constants';
 import type { ScreenProps } from '@/navigation';
+import { useText } from '@/i18n';
 import { Picture } from '@/platform/picture';
 import { markTiming } from '@/platform/timing';
 import { contentReadsFor, offlineNotice, type ReadOptions } from '@/services/content_reads';
@@ -27,16 +28,25 @@ export function getDatas(bloc: AppBloc, options: ReadOptions = {}): Promise<void
 /** One line under the top bar when the latest visit's reads all failed, with a way to retry. */
 function OfflineNotice({ bloc }: { bloc: AppBloc }) {
   const reads = contentReadsFor(bloc);
-  const message = offlineNotice(useSyncExternalStore(reads.subscribe, reads.getStatus, reads.getStatus));
+  const t = useText();
+  const message = offlineNotice(
+    useSyncExternalStore(reads.subscribe, reads.getStatus, reads.getStatus),
+  );
   if (!message) return null;
   return (
     // Android announces the line through its live region; the web reads role="alert".
     <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.notice}>
       <Text variant="bodyMedium" style={styles.noticeText}>
-        {message}
+        {t(message)}
       </Text>
-      <Button mode="text" compact textColor={white} contentStyle={styles.retry} onPress={() => void reads.visit()}>
-        Try again
+      <Button
+        mode="text"
+        compact
+        textColor={white}
+        contentStyle={styles.retry}
+        onPress={() => void reads.visit()}
+      >
+        {t('notice.tryAgain')}
       </Button>
     </View>
   );
@@ -57,17 +67,18 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
     };
   }, [bloc]);
 
-  const { name, image } = Constants.data;
+  const t = useText();
+  const { image } = Constants.data;
   return (
     <View style={styles.frame}>
       <Appbar.Header style={styles.topBar} statusBarHeight={undefined}>
         <View style={styles.titleRow}>
           <View style={styles.greeting}>
             <Text variant="bodyMedium" style={styles.welcome}>
-              Welcome
+              {t('home.welcome')}
             </Text>
             <Text variant="titleLarge" style={styles.name}>
-              {name}
+              {t('app.name')}
             </Text>
           </View>
           <View style={styles.avatarFrame}>
@@ -77,7 +88,7 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
               source={({ size }) => (
                 <Picture source={{ uri: image }} size={size} radius={size / 2} />
               )}
-              accessibilityLabel="App picture"
+              accessibilityLabel={t('app.picture')}
               role="img"
             />
           </View>
@@ -92,7 +103,7 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
         <View style={styles.space16} />
         <View style={[styles.panel, { width }]}>
           <Text variant="titleLarge" style={styles.heading} role="heading">
-            Category
+            {t('home.category')}
           </Text>
           <AppServiceCategories navigation={navigation} />
         </View>

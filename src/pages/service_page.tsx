@@ -11,6 +11,7 @@ import { OutlinedIcon } from '@/components/icons';
 import { imageSourceOf, textOf, topicVideoId } from '@/components/record_fields';
 import { TopicActions } from '@/components/topic_actions';
 import { accentTeal, whatsAppGreen, white54 } from '@/constants';
+import { useRecordField, useText } from '@/i18n';
 import { useTopicFromAddress } from '@/linking';
 import type { ScreenProps } from '@/navigation';
 import { ServicePageAds } from '@/pages/service_ads';
@@ -80,6 +81,8 @@ export function ServicePage({ navigation, route }: ScreenProps<'ServicePage'>) {
   const { width } = useWindowDimensions();
   const scrollRef = useRef<ScrollView>(null);
   const [ads] = useState(() => new ServicePageAds());
+  const t = useText();
+  const field = useRecordField();
 
   useEffect(() => {
     ads._createInterstitialAd();
@@ -133,13 +136,13 @@ export function ServicePage({ navigation, route }: ScreenProps<'ServicePage'>) {
         )}
         <View style={styles.text}>
           <Text variant="titleLarge" role="heading">
-            {textOf(service?.['title'])}
+            {textOf(field(service, 'title'))}
           </Text>
           <TopicActions topic={service} />
           <View style={styles.space16} />
           <View style={styles.description}>
             <HtmlContent
-              html={service?.['description']}
+              html={field(service, 'description')}
               contentWidth={width - 32}
               scrollRef={scrollRef}
             />
@@ -149,20 +152,20 @@ export function ServicePage({ navigation, route }: ScreenProps<'ServicePage'>) {
       </ScrollView>
       <View style={[styles.actionBar, { marginBottom: insets.bottom }]}>
         <IconButton
-          accessibilityLabel="Back"
+          accessibilityLabel={t('common.back')}
           size={35}
           icon={(p) => <OutlinedIcon name="arrow-back" size={p.size} color={p.color} />}
           onPress={back}
         />
         <IconButton
-          accessibilityLabel="Call"
+          accessibilityLabel={t('service.call')}
           size={30}
           style={styles.button30}
           icon={(p) => <MaterialIcons name="call" size={p.size} color={p.color} />}
           onPress={() => FeatureService.action(callRecord(), navigation)}
         />
         <IconButton
-          accessibilityLabel="WhatsApp"
+          accessibilityLabel={t('service.whatsApp')}
           size={30}
           style={styles.button30}
           icon={(p) => <FontAwesome name="whatsapp" size={p.size} color={p.color} />}

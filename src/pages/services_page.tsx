@@ -10,6 +10,7 @@ import { CategorySegments, TOUCH_MARGIN, type Segment } from '@/components/categ
 import { imageSourceOf, textOf } from '@/components/record_fields';
 import { RecordRow } from '@/components/record_row';
 import { mist } from '@/constants';
+import { useRecordField, useText } from '@/i18n';
 import type { ScreenProps } from '@/navigation';
 import { navigateWithSharedTransition } from '@/platform/shared_transition';
 import { sharedTransitionTag } from '@/platform/shared_transition_tag';
@@ -23,7 +24,6 @@ import {
 
 // 16 from the drawn segments, whose touch area reaches into it.
 const SPACE_ABOVE_LIST = 16 - TOUCH_MARGIN;
-const ALL_SEGMENT: Segment = { label: 'All Services', icon: 'calendar-view-day' };
 const LIST_HEIGHT = 570;
 /** The box never shrinks below a few rows; a screen shorter than that scrolls as a whole. */
 const MIN_LIST_HEIGHT = 160;
@@ -48,6 +48,8 @@ export function segmentStripOffset(x: number, width: number, stripWidth: number)
 export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>) {
   const bloc = useAppBlocLookup();
   const state = useAppState();
+  const t = useText();
+  const field = useRecordField();
   // Boxed: the id is whatever the category record held, and useState would call a function.
   const [selection, setSelection] = useState(() => ({
     selectedCategoryId: route.params?.initialCategoryId,
@@ -71,13 +73,13 @@ export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>)
   );
   const segments = useMemo(
     () => [
-      ALL_SEGMENT,
+      { label: t('services.all'), icon: 'calendar-view-day' } satisfies Segment,
       ...categories.map((category): Segment => ({
-        label: textOf(category['title']),
+        label: textOf(field(category, 'title')),
         icon: 'calendar-view-week',
       })),
     ],
-    [categories],
+    [categories, t, field],
   );
   const checkedIndex = segmentValues.findIndex((value) =>
     sameCategoryId(value, selectedCategoryId),
@@ -147,10 +149,10 @@ export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>)
         <SearchTopBar search={search} backgroundColor={mist} />
       ) : (
         <Appbar.Header style={styles.topBar}>
-          <Appbar.Content title="Our Services" />
+          <Appbar.Content title={t('services.title')} />
           <Appbar.Action
             icon={searchIcon}
-            accessibilityLabel="Search topics"
+            accessibilityLabel={t('search.open')}
             onPress={search.openSearch}
           />
         </Appbar.Header>
@@ -202,10 +204,11 @@ type ServiceRowProps = { service: ContentRecord; onOpen: (service: ContentRecord
 /** One topic row; kept from redrawing while its record and handler stay the same. */
 const ServiceRow = memo(function ServiceRow({ service, onOpen }: ServiceRowProps) {
   const onPress = useCallback(() => onOpen(service), [onOpen, service]);
+  const field = useRecordField();
   return (
     <RecordRow
-      title={textOf(service['title'])}
-      subtitle={stripTags(textOf(service['description']))}
+      title={textOf(field(service, 'title'))}
+      subtitle={stripTags(textOf(field(service, 'description')))}
       image={imageSourceOf(service['image'])}
       dividerInset={16}
       sharedTag={sharedTransitionTag(service['id'])}

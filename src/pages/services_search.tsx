@@ -21,6 +21,7 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 import type { ContentRecord } from '@/bloc/app_bloc';
 import { ChunkedList } from '@/components/chunked_list';
 import { OutlinedIcon, type OutlinedIconName } from '@/components/icons';
+import { useText } from '@/i18n';
 import { searchable, searchTopics, topicIndexFor, type TopicIndex } from '@/services/topic_search';
 
 const icon = (name: OutlinedIconName) =>
@@ -136,6 +137,7 @@ export type SearchTopBarProps = {
 /** The top bar as a search field: back arrow, the text, and a clear button once there is text. */
 export function SearchTopBar({ search, backgroundColor }: SearchTopBarProps) {
   const theme = useTheme();
+  const t = useText();
   const field = useRef<TextInput>(null);
   const { text, closeSearch } = search;
   const query = useSyncExternalStore(text.subscribe, text.get);
@@ -145,13 +147,13 @@ export function SearchTopBar({ search, backgroundColor }: SearchTopBarProps) {
   };
   return (
     <Appbar.Header style={{ backgroundColor }}>
-      <Appbar.Action icon={backIcon} accessibilityLabel="Close search" onPress={closeSearch} />
+      <Appbar.Action icon={backIcon} accessibilityLabel={t('search.close')} onPress={closeSearch} />
       <TextInput
         ref={field}
         value={query}
         onChangeText={text.set}
-        placeholder="Search topics"
-        accessibilityLabel="Search topics"
+        placeholder={t('search.placeholder')}
+        accessibilityLabel={t('search.placeholder')}
         placeholderTextColor={theme.colors.onSurfaceVariant}
         returnKeyType="search"
         enterKeyHint="search"
@@ -166,7 +168,7 @@ export function SearchTopBar({ search, backgroundColor }: SearchTopBarProps) {
         style={[styles.field, theme.fonts.bodyLarge, { color: theme.colors.onSurface }]}
       />
       {query !== '' ? (
-        <Appbar.Action icon={clearIcon} accessibilityLabel="Clear search" onPress={clear} />
+        <Appbar.Action icon={clearIcon} accessibilityLabel={t('search.clear')} onPress={clear} />
       ) : null}
     </Appbar.Header>
   );
@@ -188,6 +190,7 @@ export function SearchResultsList({
   height,
   estimatedRowHeight,
 }: SearchResultsListProps) {
+  const t = useText();
   const query = useSyncExternalStore(search.text.subscribe, search.text.get);
   // Typing stays with the field; the hits follow in a render that yields to the next key.
   const typed = useDeferredValue(query);
@@ -210,7 +213,7 @@ export function SearchResultsList({
   if (results.length === 0) {
     return (
       <View style={[styles.message, { height }]}>
-        <Text variant="bodyLarge">{`No topics match "${typed.trim()}".`}</Text>
+        <Text variant="bodyLarge">{t('search.noMatch', { text: typed.trim() })}</Text>
       </View>
     );
   }

@@ -9,6 +9,7 @@ import { SelectStaticPage } from '@/bloc/app_event';
 import { AppBottomNavigationBar } from '@/components/app_bottom_navigation_bar';
 import { OutlinedIcon, RoundedIcon } from '@/components/icons';
 import { accentTeal, black45, Constants, deepTeal, mist } from '@/constants';
+import { useText } from '@/i18n';
 import type { ScreenProps } from '@/navigation';
 import { STATIC_PAGE_ROWS, staticPageFor, type StaticPageRow } from '@/pages/static_pages';
 import { Picture } from '@/platform/picture';
@@ -62,6 +63,7 @@ export function SettingPage({ navigation }: ScreenProps<'SettingPage'>) {
   const bloc = useAppBlocLookup();
   const state = useAppState();
   const theme = useTheme();
+  const t = useText();
   const features = section(state, 'FEATURES');
 
   // By position, not by "id" or "title": whatever the section holds there is what opens, unless
@@ -73,11 +75,11 @@ export function SettingPage({ navigation }: ScreenProps<'SettingPage'>) {
     navigation.push('StaticPage', { page: row.path });
   };
 
-  const { name, image } = Constants.data;
+  const { image } = Constants.data;
   return (
     <View style={[styles.frame, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={styles.topBar}>
-        <Appbar.Content title="Settings" />
+        <Appbar.Content title={t('settings.title')} />
       </Appbar.Header>
       <View style={styles.body}>
         <View style={styles.avatarFrame} testID="avatar-frame">
@@ -85,23 +87,30 @@ export function SettingPage({ navigation }: ScreenProps<'SettingPage'>) {
             size={60}
             style={styles.avatar}
             source={({ size }) => <Picture source={{ uri: image }} size={size} radius={size / 2} />}
-            accessibilityLabel="App picture"
+            accessibilityLabel={t('app.picture')}
             role="img"
           />
         </View>
         <Text variant="titleLarge" style={styles.name}>
-          {name}
+          {t('app.name')}
         </Text>
         <View style={styles.listBox} testID="settings-list">
           <ScrollView nestedScrollEnabled>
             {STATIC_PAGE_ROWS.map((row) => (
               <SettingRow
                 key={row.title}
-                title={row.title}
+                title={t(row.title)}
                 icon={{ Icon: ICON_FAMILIES.OutlinedIcon, name: row.icon }}
                 onPress={() => openStaticPage(row)}
               />
             ))}
+            <SettingRow
+              title={t('settings.language')}
+              icon={{ Icon: ICON_FAMILIES.OutlinedIcon, name: 'translate' }}
+              onPress={() => {
+                if (navigation.isFocused()) navigation.push('LanguagePage');
+              }}
+            />
             {features.map((record, index) => (
               <SettingRow
                 key={index}
@@ -128,6 +137,8 @@ function SettingRow({ title, icon, onPress }: SettingRowProps) {
       <List.Item
         title={title}
         style={styles.row}
+        // Long names and the largest text setting wrap rather than end in an ellipsis.
+        titleNumberOfLines={3}
         onPress={onPress}
         accessibilityRole="button"
         left={

@@ -2,10 +2,11 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { selectedRecord, useAppState, type AppState } from '@/bloc/app_bloc';
+import { selectedRecord, useAppState, type AppState, type ContentRecord } from '@/bloc/app_bloc';
 import { HtmlContent } from '@/components/html_content';
 import { OutlinedIcon } from '@/components/icons';
 import { mist } from '@/constants';
+import { useRecordField, useText } from '@/i18n';
 import { useStaticPageFromAddress } from '@/linking';
 import type { ScreenProps } from '@/navigation';
 import { isDrawablePage } from '@/pages/static_pages';
@@ -18,10 +19,18 @@ const BLANK: StaticPageContent = { title: '', description: '' };
  * The selected static page's title and description. A selection that cannot be drawn as a whole
  * (no page, a page without text title or description) gives a blank page rather than a half one.
  */
-export function selectedStaticPage(state: AppState): StaticPageContent {
+export function selectedStaticPage(
+  state: AppState,
+  field: (record: ContentRecord, name: 'title' | 'description') => unknown = (record, name) =>
+    record[name],
+): StaticPageContent {
   const page = selectedRecord(state, 'staticPage');
   if (!isDrawablePage(page)) return BLANK;
-  return { title: page['title'] as string, description: page['description'] as string };
+  // A translation that is not text falls back to the page's own field (see translatedField).
+  const title = field(page, 'title');
+  const description = field(page, 'description');
+  if (typeof title !== 'string' || typeof description !== 'string') return BLANK;
+  return { title, description };
 }
 
 export function StaticPage({ navigation, route }: ScreenProps<'StaticPage'>) {
@@ -30,12 +39,13 @@ export function StaticPage({ navigation, route }: ScreenProps<'StaticPage'>) {
   const theme = useTheme();
   const { width } = useWindowDimensions();
   const scrollRef = useRef<ScrollView>(null);
-  const { title, description } = selectedStaticPage(state);
+  const t = useText();
+  const { title, description } = selectedStaticPage(state, useRecordField());
   return (
     <View style={[styles.frame, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={styles.topBar}>
         <Appbar.Action
-          accessibilityLabel="Back"
+          accessibilityLabel={t('common.back')}
           style={styles.back}
           // Paper's own back arrow is an unnamed image to screen readers on the web.
           icon={({ size, color }) => (

@@ -1,32 +1,47 @@
 import type { ContentRecord } from '@/bloc/app_bloc';
 import { aboutUsText, privacyPolicyText } from '@/bloc/static_texts';
+import { builtInRecord, type BuiltInText } from '@/i18n/built_in';
+import type { TextKey } from '@/i18n';
 
 /** The settings rows that open an information page, with the page each row falls back on. */
 export const STATIC_PAGE_ROWS = [
   {
-    title: 'About Us',
+    title: 'settings.aboutUs',
     position: 0,
     icon: 'add-business',
     path: 'about',
-    builtIn: () => builtInPage(1, 'About Us', aboutUsText()),
+    builtIn: () => builtInPage('aboutUs', 1, 'About Us', aboutUsText()),
   },
   {
-    title: 'Privacy Policy',
+    title: 'settings.privacyPolicy',
     position: 1,
     icon: 'policy',
     path: 'privacy',
-    builtIn: () => builtInPage(2, 'Privacy Policy', privacyPolicyText()),
+    builtIn: () => builtInPage('privacyPolicy', 2, 'Privacy Policy', privacyPolicyText()),
   },
-] as const;
+] as const satisfies readonly {
+  /** The row's title, from the catalogue. */
+  title: TextKey;
+  position: number;
+  icon: string;
+  path: string;
+  builtIn: () => ContentRecord;
+}[];
 
 export type StaticPageRow = (typeof STATIC_PAGE_ROWS)[number];
 
 const builtInPages = new Map<number, ContentRecord>();
 
-// One record per page, so a screen comparing the selection with it sees the same object each time.
-function builtInPage(id: number, title: string, description: string): ContentRecord {
+// One record per page, so a screen comparing the selection with it sees the same object each time;
+// it keeps its English words, and the screens draw the catalogue's.
+function builtInPage(
+  text: BuiltInText,
+  id: number,
+  title: string,
+  description: string,
+): ContentRecord {
   let page = builtInPages.get(id);
-  if (!page) builtInPages.set(id, (page = Object.freeze({ id, title, description })));
+  if (!page) builtInPages.set(id, (page = builtInRecord(text, { id, title, description })));
   return page;
 }
 

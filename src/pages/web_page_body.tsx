@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { useText } from '@/i18n';
 import { WebPageView } from '@/platform/web_view';
 
 /** How long the indicator stays after a page reports finished, so it is drawn before it shows. */
@@ -38,6 +39,7 @@ export function useDelayedReveal(delayMs = REVEAL_DELAY_MS): [boolean, () => voi
  */
 export function WebPageBody({ uri, background }: { uri: string; background: string }) {
   const [pageLoaded, onPageFinished] = useDelayedReveal();
+  const t = useText();
   return (
     <View style={styles.body}>
       <View
@@ -49,7 +51,7 @@ export function WebPageBody({ uri, background }: { uri: string; background: stri
       </View>
       {pageLoaded ? null : (
         <View style={[styles.cover, { backgroundColor: background }]} testID="web-page-loading">
-          <ActivityIndicator animating accessibilityLabel="Loading" />
+          <ActivityIndicator animating accessibilityLabel={t('web.loading')} />
         </View>
       )}
     </View>

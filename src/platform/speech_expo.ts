@@ -4,7 +4,7 @@ import { speechPieces } from '@/services/topic_speech';
 import type { Speech } from '@/platform/speech_types';
 
 /** Reading and stopping through expo-speech, the same on Android and the web. */
-export const speak: Speech['speak'] = (text, onEnd) => {
+export const speak: Speech['speak'] = (text, onEnd, language) => {
   let ended = false;
   const end = () => {
     if (ended) return;
@@ -19,6 +19,7 @@ export const speak: Speech['speak'] = (text, onEnd) => {
   // Both engines queue what they are given, so the pieces follow one another; a stop drops them all.
   pieces.forEach((piece, position) => {
     ExpoSpeech.speak(piece, {
+      language,
       onDone: position === pieces.length - 1 ? end : undefined,
       onStopped: end,
       onError: end,

@@ -1,5 +1,6 @@
 import { useEffect, useMemo } from 'react';
 
+import { useText } from '@/i18n';
 import { originOf } from '@/platform/page_guard';
 
 import type * as Native from './web_view';
@@ -26,6 +27,7 @@ export function frameSandbox(src: string, appOrigin: string): string {
  * browser's own.
  */
 export const WebPageView: typeof Native.WebPageView = ({ uri, onPageFinished }) => {
+  const t = useText();
   const src = useMemo(() => (hasScheme(uri) ? uri : undefined), [uri]);
   useEffect(() => {
     if (!src) console.log(`Refused to load an address without a scheme: ${uri}`);
@@ -33,7 +35,7 @@ export const WebPageView: typeof Native.WebPageView = ({ uri, onPageFinished }) 
   return (
     <iframe
       src={src ?? 'about:blank'}
-      title="Web page"
+      title={t('web.frameTitle')}
       sandbox={frameSandbox(src ?? 'about:blank', window.location.origin)}
       onLoad={() => src && onPageFinished?.(src)}
       style={{ flex: 1, width: '100%', height: '100%', border: 0 }}

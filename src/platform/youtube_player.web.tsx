@@ -1,4 +1,5 @@
 import { isVideoId } from '@/components/record_fields';
+import { useText } from '@/i18n';
 
 import type * as Native from './youtube_player';
 
@@ -13,6 +14,7 @@ export function embedUrl(videoId: string): string | null {
 
 /** YouTube's own embed frame, from its privacy-enhanced host; nothing of a third party loads. */
 export const YouTubePlayer: typeof Native.YouTubePlayer = ({ videoId, width, height }) => {
+  const t = useText();
   const src = embedUrl(videoId);
   if (src === null) return null;
   return (
@@ -20,7 +22,7 @@ export const YouTubePlayer: typeof Native.YouTubePlayer = ({ videoId, width, hei
       src={src}
       width={width}
       height={height}
-      title="YouTube video player"
+      title={t('video.frameTitle')}
       allow="encrypted-media; picture-in-picture; fullscreen"
       allowFullScreen
       referrerPolicy="strict-origin-when-cross-origin"

@@ -38,9 +38,9 @@ export type ContentDeps = {
 };
 
 /** The line the home screen shows under its top bar, or null when there is nothing to say. */
-export function offlineNotice(status: ReadStatus): string | null {
+export function offlineNotice(status: ReadStatus): 'notice.offlineSaved' | 'notice.offline' | null {
   if (!status.offline) return null;
-  return status.hasContent ? 'No connection. Showing saved topics.' : 'No connection.';
+  return status.hasContent ? 'notice.offlineSaved' : 'notice.offline';
 }
 
 /** The collection a runQuery request reads, or undefined for any other request. */
@@ -135,7 +135,8 @@ export class ContentReads {
       });
     });
     return Promise.all(reads).then((outcomes) => {
-      if (visit === this.visits && outcomes.every((landed) => !landed)) this.setStatus({ offline: true });
+      if (visit === this.visits && outcomes.every((landed) => !landed))
+        this.setStatus({ offline: true });
     });
   }
 
@@ -167,7 +168,10 @@ export class ContentReads {
       const snapshot = await getDocs(collection(client, name));
       const list: readonly ContentRecord[] = Object.freeze(snapshot.docs.map((doc) => doc.data()));
       await this.restored;
-      this.setStatus({ offline: false, ...(list.length && name !== 'STATICPAGES' ? { hasContent: true } : {}) });
+      this.setStatus({
+        offline: false,
+        ...(list.length && name !== 'STATICPAGES' ? { hasContent: true } : {}),
+      });
       // An empty page collection keeps the pages the app has.
       if (name === 'STATICPAGES' && list.length === 0) return true;
       this.bloc.add(new UpdateStateEvent(new Map([[name, list]])));

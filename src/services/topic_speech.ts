@@ -2,10 +2,23 @@ import type { ContentRecord } from '@/bloc/app_bloc';
 import { textOf } from '@/components/record_fields';
 import { plainText } from '@/services/topic_search';
 
+/** How a screen reads a record's field (the translated reader, on the topic screen). */
+export type FieldReader = (
+  record: ContentRecord | undefined,
+  field: 'title' | 'description',
+) => unknown;
+
+const ownField: FieldReader = (record, field) => record?.[field];
+
 /** What "Listen" reads: the title, then the description's text, spaces collapsed. */
-export function topicSpeechText(topic: ContentRecord | undefined): string {
-  const title = textOf(topic?.['title']).trim();
-  const body = plainText(textOf(topic?.['description'])).replace(/\s+/g, ' ').trim();
+export function topicSpeechText(
+  topic: ContentRecord | undefined,
+  field: FieldReader = ownField,
+): string {
+  const title = textOf(field(topic, 'title')).trim();
+  const body = plainText(textOf(field(topic, 'description')))
+    .replace(/\s+/g, ' ')
+    .trim();
   return [title, body].filter(Boolean).join('. ');
 }
 

@@ -6,16 +6,20 @@
 import { Parser } from 'htmlparser2';
 import { z } from 'zod';
 
+import { DEFAULT_LANGUAGE, LANGUAGE_NAMES, LANGUAGES } from '@/i18n/languages';
+
 export const COLLECTIONS = ['SERVICECATEGORIES', 'SERVICES', 'STATICPAGES'] as const;
 export type CollectionName = (typeof COLLECTIONS)[number];
 
-/** Languages the app ships; a translation in any other is never shown. */
-export const APP_LANGUAGES: Readonly<Record<string, string>> = {
-  en: 'English',
-  sw: 'Kiswahili',
-  hi: 'Hindi',
-  es: 'Spanish',
-};
+/**
+ * Languages the app ships (the app's own list, default first), each named in itself; a
+ * translation in any other is never shown.
+ */
+export const APP_LANGUAGES: Readonly<Record<string, string>> = Object.fromEntries(
+  [DEFAULT_LANGUAGE, ...LANGUAGES.filter((language) => language !== DEFAULT_LANGUAGE)].map(
+    (language) => [language, LANGUAGE_NAMES[language]],
+  ),
+);
 const TRANSLATED_FIELDS = ['title', 'description', 'subTitle'] as const;
 
 export const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;

@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ContentRecord } from '@/bloc/app_bloc';
 import { SelectServiceEvent } from '@/bloc/app_event';
+import sw from '@/i18n/catalogues/sw';
+import { installCatalogue, showLanguage } from '@/i18n/language_store';
 import { ServicePage } from '@/pages/service_page';
 import { shareTopic } from '@/platform/share';
 import type { ShareOutcome } from '@/platform/share_types';
@@ -24,7 +26,10 @@ const MULCH: ContentRecord = { id: 't2', title: 'Mulching', description: 'Cover 
 const mocked = <T extends (...args: never[]) => unknown>(f: T) =>
   f as unknown as jest.MockedFunction<T>;
 
-async function openTopic(topic: ContentRecord, { voice = true } = {}) {
+async function openTopic(
+  topic: ContentRecord,
+  { voice = true, title = String(topic['title']) } = {},
+) {
   mocked(hasVoice).mockResolvedValue(voice);
   const view = await renderScreens({
     screens: { HomePage: BlankScreen, ServicePage, ServicesPage: BlankScreen },
@@ -34,7 +39,7 @@ async function openTopic(topic: ContentRecord, { voice = true } = {}) {
     view.bloc().add(new SelectServiceEvent(topic));
     view.navigation.dispatch(StackActions.replace('ServicePage'));
   });
-  await screen.findByText(String(topic['title']));
+  await screen.findByText(title);
   return view;
 }
 
@@ -48,7 +53,11 @@ describe('TopicActions: listen', () => {
   it('reads title and text, shows Stop while reading, and Listen again once done', async () => {
     await openTopic(DRIP);
     fireEvent.press(button('Listen')!);
-    expect(speak).toHaveBeenCalledWith('Drip irrigation. Save water.', expect.any(Function));
+    expect(speak).toHaveBeenCalledWith(
+      'Drip irrigation. Save water.',
+      expect.any(Function),
+      'en-US',
+    );
     expect(button('Listen')).toBeNull();
     act(() => endOfReading()());
     expect(button('Listen')).toBeTruthy();
@@ -112,5 +121,32 @@ describe('TopicActions: share', () => {
     for (const text of ['Link copied', 'Could not share this topic']) {
       expect(screen.queryByText(text) !== null).toBe(text === notice);
     }
+  });
+});
+
+describe('TopicActions in the chosen language', () => {
+  const SHAMBA: ContentRecord = {
+    ...DRIP,
+    translations: { sw: { title: 'Umwagiliaji kwa matone', description: '<p>Okoa maji.</p>' } },
+  };
+  beforeAll(() => installCatalogue('sw', sw));
+  afterEach(() => act(() => showLanguage('en')));
+
+  it('reads the translation in a Kiswahili voice and shares the translated title', async () => {
+    act(() => showLanguage('sw'));
+    mocked(shareTopic).mockResolvedValue('failed');
+    await openTopic(SHAMBA, { title: 'Umwagiliaji kwa matone' });
+    fireEvent.press(button(sw['detail.listen'])!);
+    expect(speak).toHaveBeenCalledWith(
+      'Umwagiliaji kwa matone. Okoa maji.',
+      expect.any(Function),
+      'sw',
+    );
+    await act(async () => fireEvent.press(button(sw['detail.share'])!));
+    expect(shareTopic).toHaveBeenCalledWith({
+      title: 'Umwagiliaji kwa matone',
+      link: 'verdano://topics/t1',
+    });
+    expect(screen.getByText(sw['detail.shareFailed'])).toBeTruthy();
   });
 });

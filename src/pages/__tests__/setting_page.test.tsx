@@ -58,7 +58,7 @@ const cloudPages: ContentRecord[] = [
 describe('SettingPage', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('shows the picture in a ring, the name as stored and the two fixed rows', async () => {
+  it('shows the picture in a ring, the name as stored and the three fixed rows', async () => {
     await renderSettings();
     expect(topBarTitle()).toBe('Settings');
     expect(
@@ -82,8 +82,8 @@ describe('SettingPage', () => {
         backgroundColor: deepTeal,
       }),
     );
-    // No feature records in the initial state: only the two fixed rows.
-    expect(rowTitles()).toEqual(['About Us', 'Privacy Policy']);
+    // No feature records in the initial state: only the fixed rows.
+    expect(rowTitles()).toEqual(['About Us', 'Privacy Policy', 'Language']);
     expect(screen.getByLabelText('Settings')).toBeSelected();
   });
 
@@ -93,10 +93,11 @@ describe('SettingPage', () => {
     expect(list.findAllByType(OutlinedIcon).map((i) => i.props.name)).toEqual([
       'add-business',
       'policy',
+      'translate',
     ]);
     expect(list.findAllByType(MaterialIcons).map((i) => i.props.name)).toEqual(['event']);
     const arrows = list.findAllByType(RoundedIcon);
-    expect(arrows).toHaveLength(3);
+    expect(arrows).toHaveLength(4);
     for (const arrow of arrows) {
       expect(arrow.props).toEqual(
         expect.objectContaining({ name: 'arrow-forward-ios', size: 20, color: black45 }),
@@ -105,7 +106,7 @@ describe('SettingPage', () => {
     const dividers = list.findAll(
       (n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.marginLeft === 16,
     );
-    expect(dividers.length).toBeGreaterThanOrEqual(3);
+    expect(dividers.length).toBeGreaterThanOrEqual(4);
   });
 
   it('keeps the list in a box 489 high that scrolls inside itself, below the picture', async () => {
@@ -118,7 +119,7 @@ describe('SettingPage', () => {
     const scroll = list.findAll((n) => n.props.nestedScrollEnabled === true)[0];
     expect(within(scroll!).getByText('Feature 29')).toBeTruthy();
     expect(within(list).queryByLabelText('App picture')).toBeNull();
-    expect(rowTitles()).toHaveLength(32);
+    expect(rowTitles()).toHaveLength(33);
   });
 
   it('opens the pages by position: a first record that is the privacy policy opens from "About Us"', async () => {
@@ -236,7 +237,7 @@ describe('SettingPage', () => {
     const bare = { id: 8, link: 'https://y.test' };
     const action = jest.spyOn(FeatureService, 'action').mockImplementation(() => undefined);
     const { ref } = await renderSettings({ FEATURES: [book, odd, bare] });
-    expect(rowTitles()).toEqual(['About Us', 'Privacy Policy', 'Book a visit', '', '']);
+    expect(rowTitles()).toEqual(['About Us', 'Privacy Policy', 'Language', 'Book a visit', '', '']);
     const rows = within(screen.getByTestId('settings-list')).getAllByRole('button');
     // Rows without a displayable icon draw none: only the arrow is left.
     const leadingIcons = (row: (typeof rows)[number]) =>
@@ -247,11 +248,12 @@ describe('SettingPage', () => {
       true,
       true,
       true,
+      true,
       false,
       false,
     ]);
+    fireEvent.press(rows[4]!);
     fireEvent.press(rows[3]!);
-    fireEvent.press(rows[2]!);
     expect(action.mock.calls.map(([record]) => record)).toEqual([odd, book]);
     expect(action.mock.calls[0]![1]).toEqual(
       expect.objectContaining({ replace: expect.any(Function), push: expect.any(Function) }),
@@ -261,7 +263,7 @@ describe('SettingPage', () => {
 
   it("draws the detail screen's call and WhatsApp records with their glyphs", async () => {
     await renderSettings({ FEATURES: [callRecord(), whatsAppRecord()] });
-    expect(rowTitles()).toEqual(['About Us', 'Privacy Policy', 'Call', 'Whats App']);
+    expect(rowTitles()).toEqual(['About Us', 'Privacy Policy', 'Language', 'Call', 'Whats App']);
     const list = screen.getByTestId('settings-list');
     expect(list.findAllByType(MaterialIcons).map((i) => i.props.name)).toEqual(['call']);
     expect(list.findAllByType(FontAwesome).map((i) => i.props.name)).toEqual(['whatsapp']);

@@ -1,0 +1,73 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Divider, List, useTheme } from 'react-native-paper';
+
+import { OutlinedIcon, RoundedIcon } from '@/components/icons';
+import { mist } from '@/constants';
+import {
+  chooseLanguage,
+  LANGUAGE_NAMES,
+  LANGUAGES,
+  useLanguageState,
+  useText,
+  type LanguageChoice,
+} from '@/i18n';
+import type { ScreenProps } from '@/navigation';
+
+/** The phone's language first, then each language named in itself. */
+export function LanguagePage({ navigation }: ScreenProps<'LanguagePage'>) {
+  const t = useText();
+  const theme = useTheme();
+  const { choice } = useLanguageState();
+  const rows: { choice: LanguageChoice; title: string }[] = [
+    { choice: 'phone', title: t('language.phone') },
+    ...LANGUAGES.map((language) => ({ choice: language, title: LANGUAGE_NAMES[language] })),
+  ];
+  return (
+    <View style={[styles.frame, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header style={styles.topBar}>
+        <Appbar.Action
+          accessibilityLabel={t('common.back')}
+          style={styles.back}
+          // Paper's own back arrow is an unnamed image to screen readers on the web.
+          icon={({ size, color }) => (
+            <OutlinedIcon name="arrow-back" size={size} color={color} aria-hidden />
+          )}
+          onPress={() => navigation.goBack()}
+        />
+        <Appbar.Content title={t('settings.language')} />
+      </Appbar.Header>
+      <ScrollView role="radiogroup">
+        {rows.map((row) => {
+          const checked = row.choice === choice;
+          return (
+            <View key={row.choice}>
+              <List.Item
+                title={row.title}
+                role="radio"
+                aria-checked={checked}
+                accessibilityState={{ checked }}
+                onPress={() => void chooseLanguage(row.choice)}
+                right={({ style }) =>
+                  checked ? (
+                    <View style={[style, styles.mark]}>
+                      <RoundedIcon name="check" size={24} color={theme.colors.primary} />
+                    </View>
+                  ) : null
+                }
+              />
+              <Divider style={styles.divider} />
+            </View>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  topBar: { backgroundColor: mist },
+  back: { width: 48, height: 48, margin: 2 },
+  mark: { justifyContent: 'center' },
+  divider: { marginLeft: 16 },
+});

@@ -1,0 +1,27 @@
+import type * as Native from './preferences';
+
+// localStorage throws when the browser blocks storage (private modes, sandboxed frames).
+function storage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export const readPreference: typeof Native.readPreference = async (key) => {
+  try {
+    return storage()?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+};
+
+export const writePreference: typeof Native.writePreference = async (key, value) => {
+  try {
+    if (value === null) storage()?.removeItem(key);
+    else storage()?.setItem(key, value);
+  } catch (error) {
+    console.warn(`Saving ${key} failed: ${String(error)}`);
+  }
+};
