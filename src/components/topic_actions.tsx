@@ -106,6 +106,7 @@ export function TopicActions({ topic }: TopicActionsProps) {
     <View style={styles.row}>
       <Button
         mode="text"
+        contentStyle={styles.action}
         icon={shareIcon}
         accessibilityLabel={t('detail.share')}
         onPress={() => void share()}
@@ -114,12 +115,19 @@ export function TopicActions({ topic }: TopicActionsProps) {
       </Button>
       {voice ? (
         speaking ? (
-          <Button mode="text" icon={stopIcon} accessibilityLabel={t('detail.stop')} onPress={halt}>
+          <Button
+            mode="text"
+            contentStyle={styles.action}
+            icon={stopIcon}
+            accessibilityLabel={t('detail.stop')}
+            onPress={halt}
+          >
             {t('detail.stop')}
           </Button>
         ) : (
           <Button
             mode="text"
+            contentStyle={styles.action}
             icon={listenIcon}
             accessibilityLabel={t('detail.listen')}
             onPress={start}
@@ -139,4 +147,6 @@ export function TopicActions({ topic }: TopicActionsProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', marginLeft: -12 },
+  // Paper's text buttons are 40 high; a touch area is 48.
+  action: { minHeight: 48 },
 });

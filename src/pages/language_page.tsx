@@ -44,6 +44,7 @@ export function LanguagePage({ navigation }: ScreenProps<'LanguagePage'>) {
               <List.Item
                 title={row.title}
                 role="radio"
+                style={styles.row}
                 aria-checked={checked}
                 accessibilityState={{ checked }}
                 onPress={() => void chooseLanguage(row.choice)}
@@ -68,6 +69,8 @@ const styles = StyleSheet.create({
   frame: { flex: 1 },
   topBar: { backgroundColor: mist },
   back: { width: 48, height: 48, margin: 2 },
+  // At least 48 high, as every touch area.
+  row: { minHeight: 48 },
   mark: { justifyContent: 'center' },
   divider: { marginLeft: 16 },
 });

@@ -153,6 +153,7 @@ export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>)
           <Appbar.Action
             icon={searchIcon}
             accessibilityLabel={t('search.open')}
+            style={styles.action}
             onPress={search.openSearch}
           />
         </Appbar.Header>
@@ -221,6 +222,8 @@ const ServiceRow = memo(function ServiceRow({ service, onOpen }: ServiceRowProps
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   topBar: { backgroundColor: mist },
+  // A 48×48 touch area, as the other top bar actions have.
+  action: { width: 48, height: 48, margin: 2 },
   body: { flex: 1 },
   space16: { height: SPACE_ABOVE_LIST },
   listBox: { marginLeft: 16 },

@@ -147,7 +147,12 @@ export function SearchTopBar({ search, backgroundColor }: SearchTopBarProps) {
   };
   return (
     <Appbar.Header style={{ backgroundColor }}>
-      <Appbar.Action icon={backIcon} accessibilityLabel={t('search.close')} onPress={closeSearch} />
+      <Appbar.Action
+        icon={backIcon}
+        accessibilityLabel={t('search.close')}
+        style={styles.action}
+        onPress={closeSearch}
+      />
       <TextInput
         ref={field}
         value={query}
@@ -168,7 +173,12 @@ export function SearchTopBar({ search, backgroundColor }: SearchTopBarProps) {
         style={[styles.field, theme.fonts.bodyLarge, { color: theme.colors.onSurface }]}
       />
       {query !== '' ? (
-        <Appbar.Action icon={clearIcon} accessibilityLabel={t('search.clear')} onPress={clear} />
+        <Appbar.Action
+          icon={clearIcon}
+          accessibilityLabel={t('search.clear')}
+          style={styles.action}
+          onPress={clear}
+        />
       ) : null}
     </Appbar.Header>
   );
@@ -232,6 +242,8 @@ export function SearchResultsList({
 }
 
 const styles = StyleSheet.create({
+  // 48×48 touch areas, as the other top bar actions have.
+  action: { width: 48, height: 48, margin: 2 },
   field: { flex: 1, paddingHorizontal: 8, paddingVertical: 8 },
   message: { paddingTop: 24, paddingRight: 16 },
 });
