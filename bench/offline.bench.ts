@@ -29,8 +29,8 @@ const SLOW_LINK = { offline: false, latency: 50, downloadThroughput: 64 * 1024, 
 /** How long a scenario waits before it counts as never done. */
 const DRAW_WAIT_MS = 10_000;
 const SLOW_WAIT_MS = 60_000;
-/** The build setting that names the content file to bake in (read by the saved-content module). */
-const BAKED_CONTENT_ENV = { EXPO_PUBLIC_BAKED_CONTENT: join(root, 'content', 'demo.json') };
+/** The build setting that names the content file to bake in (read by metro.config.js). */
+const BAKED_CONTENT_ENV = { VERDANO_BAKED_CONTENT: join(root, 'content', 'demo.json') };
 
 function median(values: number[]): number {
   const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);

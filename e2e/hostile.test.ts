@@ -173,6 +173,39 @@ describe('hostile content', () => {
   });
 });
 
+describe('topics whose ids are not plain text', () => {
+  let server: ContentServer;
+  let app: AppSession | undefined;
+
+  before(async () => {
+    const topics = [true, ['t1'], 'a\uD800'].map((id, i) => ({
+      id,
+      categoryId: 'anchor',
+      title: `Topic ${i + 1}`,
+    }));
+    server = await startContent({
+      SERVICECATEGORIES: { c000: { id: 'anchor', title: ANCHOR } },
+      SERVICES: Object.fromEntries(topics.map((doc, i) => [`t00${i}`, doc])),
+      STATICPAGES: {},
+    });
+  });
+  after(async () => {
+    await app?.close();
+    await server?.close();
+  });
+
+  it('open from their rows: a truth value, a list, a lone surrogate', async () => {
+    app = await openApp();
+    await walk(app.page);
+    assert.deepEqual(app.errors, []);
+    assert.deepEqual(
+      app.logs.filter((line) => line.includes('URIError')),
+      [],
+      'an address that could not be written',
+    );
+  });
+});
+
 describe("a screen's code that fails to load", () => {
   let server: ContentServer;
   let app: AppSession;

@@ -13,6 +13,7 @@ import {
   type ContentRecord,
 } from '@/bloc/app_bloc';
 import { SelectServiceEvent, SelectStaticPage } from '@/bloc/app_event';
+import { idText } from '@/components/record_fields';
 import type { AppNavigation, RootStackParamList } from '@/navigation';
 import { STATIC_PAGE_ROWS, staticPageFor } from '@/pages/static_pages';
 
@@ -29,12 +30,12 @@ const screens: PathConfigMap<RootStackParamList> = {
     path: 'services/:initialCategoryId?',
     // Ids travel as text; a category id from the content is text too.
     parse: { initialCategoryId: (value: string) => value },
-    stringify: { initialCategoryId: (value: unknown) => textId(value) },
+    stringify: { initialCategoryId: (value: unknown) => idText(value) },
   },
   ServicePage: {
     path: 'topics/:id',
     parse: { id: (value: string) => value },
-    stringify: { id: (value: unknown) => textId(value) },
+    stringify: { id: (value: unknown) => idText(value) },
   },
   SettingPage: 'settings',
   StaticPage: {
@@ -46,10 +47,6 @@ const screens: PathConfigMap<RootStackParamList> = {
   AppointmentPage: 'appointment',
   ChatPage: 'chat',
 };
-
-function textId(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 /** Screens that are pushed over the settings screen: an address opens them with it beneath. */
 const OVER_SETTINGS = new Set<keyof RootStackParamList>(['StaticPage', 'LanguagePage', 'ChatPage']);
@@ -89,12 +86,17 @@ export const linking: LinkingOptions<RootStackParamList> = {
   getStateFromPath: stateFromPath,
 };
 
+/** What the detail screen of `service` is opened with: its id in the form its address holds. */
+export function servicePageParams(service: ContentRecord): { id: string } {
+  return { id: idText(service['id']) };
+}
+
 /** The first record of the topics whose "id" reads as `id`. */
 export function topicById(
   services: readonly ContentRecord[],
   id: string,
 ): ContentRecord | undefined {
-  return services.find((service) => textId(service['id']) === id);
+  return services.find((service) => idText(service['id']) === id);
 }
 
 export type TopicRestore =
@@ -113,7 +115,7 @@ export function restoreTopic(
   services: readonly ContentRecord[],
   id: string | undefined,
 ): TopicRestore {
-  if (id === undefined || (shown && textId(shown['id']) === id)) return { kind: 'shown' };
+  if (id === undefined || (shown && idText(shown['id']) === id)) return { kind: 'shown' };
   const record = topicById(services, id);
   if (record) return { kind: 'select', record };
   return services.length === 0 ? { kind: 'wait' } : { kind: 'unknown' };

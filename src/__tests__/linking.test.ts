@@ -1,6 +1,6 @@
 import { getPathFromState } from '@react-navigation/native';
 
-import { linking, restoreTopic, stateFromPath } from '@/linking';
+import { linking, restoreTopic, servicePageParams, stateFromPath } from '@/linking';
 
 const options = linking.config as Parameters<typeof stateFromPath>[1];
 
@@ -89,5 +89,26 @@ describe('restoreTopic', () => {
     ['no id at all', placeholder, [a], undefined, { kind: 'shown' }],
   ] as const)('%s', (_, shown, services, id, expected) => {
     expect(restoreTopic(shown, services, id)).toEqual(expected);
+  });
+});
+
+describe('a tapped topic', () => {
+  const other = { id: 'other', title: 'Other' };
+  it.each([
+    ['text', 't1'],
+    ['a number', 7],
+    ['a truth value', true],
+    ['false', false],
+    ['a list', ['t1']],
+    ['a map', { id: 't1' }],
+    ['no id', undefined],
+    ['a lone surrogate', 'a\uD800'],
+  ])('with %s for an id gets an address, and its detail screen keeps it on show', (_, id) => {
+    const topic = { id, title: 'Tapped' };
+    const params = servicePageParams(topic);
+    expect(() =>
+      getPathFromState({ routes: [{ name: 'ServicePage', params }] }, options),
+    ).not.toThrow();
+    expect(restoreTopic(topic, [other, topic], params.id)).toEqual({ kind: 'shown' });
   });
 });

@@ -6,8 +6,9 @@ import { ENLARGE_FACTOR, IntroCard, SLOT_FRACTION } from '@/components/intro_car
 
 // The carousel's animation and gesture code (reanimated, the gesture handler) is about half of
 // what the home screen would load. Its first frame is drawn here at once, as the carousel draws
-// itself at rest; the code is fetched once the categories are on screen (or after a while
-// without them), so it never runs while they land, and it takes over from this frame unseen.
+// itself at rest; the code is fetched once the categories are on screen and the page has loaded
+// (or after a while without them), so it never runs while they land, and it takes over from this
+// frame unseen.
 const loadMotion = () => import('@/components/app_carousel_motion');
 const Motion = lazy(() => loadMotion().then((m) => ({ default: m.CarouselSliderExample })));
 
@@ -54,17 +55,27 @@ export function CarouselSliderExample() {
   const abouts = section(state, 'ABOUTS');
   const categoriesDrawn = section(state, 'SERVICECATEGORIES').length > 0;
   const [moving, setMoving] = useState(false);
+  // The page's own load (scripts, fonts, the first pictures) goes first too.
+  const [loaded, setLoaded] = useState(() => document.readyState === 'complete');
+
+  useEffect(() => {
+    if (loaded) return;
+    const onLoad = () => setLoaded(true);
+    window.addEventListener('load', onLoad);
+    return () => window.removeEventListener('load', onLoad);
+  }, [loaded]);
 
   useEffect(() => {
     if (moving) return;
-    // After the frame that drew the categories; without them, after a while all the same.
-    if (categoriesDrawn) {
-      const frame = requestAnimationFrame(() => setMoving(true));
-      return () => cancelAnimationFrame(frame);
-    }
+    // After the frame that drew the categories once the page has loaded; without them (or on a
+    // page whose pictures never finish), after a while all the same.
+    const frame = categoriesDrawn && loaded ? requestAnimationFrame(() => setMoving(true)) : undefined;
     const timer = setTimeout(() => setMoving(true), LATEST_START_MS);
-    return () => clearTimeout(timer);
-  }, [categoriesDrawn, moving]);
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [categoriesDrawn, loaded, moving]);
 
   const still = <FirstFrame abouts={abouts} />;
   if (!moving) return still;

@@ -12,6 +12,23 @@ export function textOf(value: unknown): string {
   return '';
 }
 
+/**
+ * A record's "id" as it travels in an address (a screen's path, a shared link): text as it is and
+ * numbers in their usual form; anything else, and text an address cannot hold (a lone surrogate),
+ * is no id (""). Every place that writes or matches a topic's address reads its id through this,
+ * so the topic a row opens is the topic its detail screen finds again.
+ */
+export function idText(value: unknown): string {
+  if (typeof value === 'number') return String(value);
+  if (typeof value !== 'string') return '';
+  try {
+    encodeURIComponent(value);
+  } catch {
+    return '';
+  }
+  return value;
+}
+
 /** The picture of a record; without an address the 50×50 place stays empty. */
 export function imageSourceOf(value: unknown): ImageSourcePropType | undefined {
   const uri = textOf(value);

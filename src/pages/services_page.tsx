@@ -11,6 +11,7 @@ import { imageSourceOf, textOf } from '@/components/record_fields';
 import { RecordRow } from '@/components/record_row';
 import { mist } from '@/constants';
 import { useRecordField, useText } from '@/i18n';
+import { servicePageParams } from '@/linking';
 import type { ScreenProps } from '@/navigation';
 import { navigateWithSharedTransition } from '@/platform/shared_transition';
 import { sharedTransitionTag } from '@/platform/shared_transition_tag';
@@ -119,7 +120,7 @@ export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>)
     (service: ContentRecord) => {
       bloc.add(new SelectServiceEvent(service));
       navigateWithSharedTransition(sharedTransitionTag(service['id']), () =>
-        navigation.replace('ServicePage', { id: textOf(service['id']) }),
+        navigation.replace('ServicePage', servicePageParams(service)),
       );
     },
     [bloc, navigation],

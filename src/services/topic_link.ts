@@ -1,4 +1,4 @@
-import { textOf } from '@/components/record_fields';
+import { idText } from '@/components/record_fields';
 import { settings } from '@/settings';
 
 /** The app's own link scheme, used where no web address is set. */
@@ -11,15 +11,11 @@ const WEB_ADDRESS = /^https?:\/\/[^/?#]+/i;
  * `verdano://topics/<id>`, the id encoded as one path segment. Null for a topic without an id.
  */
 export function topicLink(id: unknown, webUrl: string = settings.webUrl): string | null {
-  const key = textOf(id);
+  // The id as the app's own addresses hold it, so the link opens this topic: one the address
+  // cannot hold (a truth value, a lone surrogate) gets no link rather than a broken one.
+  const key = idText(id);
   if (key === '') return null;
-  let path: string;
-  try {
-    path = `topics/${encodeURIComponent(key)}`;
-  } catch {
-    // A lone surrogate cannot be encoded: no link rather than a broken one.
-    return null;
-  }
+  const path = `topics/${encodeURIComponent(key)}`;
   if (WEB_ADDRESS.test(webUrl)) {
     try {
       // A trailing slash keeps a path in the web address (…/app/topics/…) under both URL classes.

@@ -1,4 +1,4 @@
-import { isVideoId, topicVideoId } from '@/components/record_fields';
+import { idText, isVideoId, topicVideoId } from '@/components/record_fields';
 
 describe('topicVideoId', () => {
   it.each([
@@ -25,5 +25,25 @@ describe('topicVideoId', () => {
 
   it('reads nothing from a missing record', () => {
     expect(topicVideoId(undefined)).toBeNull();
+  });
+});
+
+describe('idText', () => {
+  it.each([
+    ['text', 't1', 't1'],
+    ['text an address must escape', 'a/b %', 'a/b %'],
+    ['a number', 7, '7'],
+    ['a fraction', -1.5, '-1.5'],
+    ['empty text', '', ''],
+    ['a truth value', true, ''],
+    ['false', false, ''],
+    ['a list', ['t1'], ''],
+    ['a map', { id: 't1' }, ''],
+    ['null', null, ''],
+    ['missing', undefined, ''],
+    ['a lone surrogate', 'a\uD800', ''],
+    ['a whole surrogate pair', '\u{1F331}', '\u{1F331}'],
+  ])('%s', (_, id, expected) => {
+    expect(idText(id)).toBe(expected);
   });
 });

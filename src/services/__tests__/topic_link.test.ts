@@ -44,6 +44,7 @@ describe('topicLink', () => {
     ['no id', undefined],
     ['an empty id', ''],
     ['a map for an id', { id: 't1' }],
+    ['a truth value for an id', true],
     ['an id that cannot be encoded', 'a\uD800'],
   ])('gives no link for %s', (_, id) => {
     expect(topicLink(id, 'https://verdano.example')).toBeNull();
