@@ -39,8 +39,10 @@ describe('the start path', () => {
         'not with the start scripts',
       );
 
-      // The carousel's area, while its code is held and once it has taken over (before its first move).
-      const clip = { x: 0, y: 100, width: 412, height: 320 };
+      // The carousel's area (412 × 9/16 high, under the top bar), while its code is held and once it
+      // has taken over (before its first move). The panel below is left out: its rounded corners
+      // antialias differently once the carousel's layers are composited above it.
+      const clip = { x: 0, y: 100, width: 412, height: 232 };
       assert.equal(await page.getByTestId('introduction-carousel').count(), 0);
       const still = PNG.sync.read(await page.screenshot({ clip }));
       release();
