@@ -38,6 +38,14 @@ export type BenchHarness = {
   report(label: string, value: number, unit: string): void;
 };
 
+/** The median of the finite values, or NaN when a scenario never finished. */
+export function median(values: number[]): number {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (!sorted.length) return NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
 export async function createHarness(): Promise<BenchHarness & { close(): Promise<void> }> {
   const web = await buildAndServeWeb(join(root, 'bench', 'results', 'web'));
   return {

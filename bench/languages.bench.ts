@@ -11,16 +11,9 @@ import { gzipSync } from 'node:zlib';
 
 import { WEB_BUILD_ENV } from '../tools/build_web';
 import { serveWeb, type WebServer } from '../tools/serve_web';
-import { root, type BenchHarness } from './harness';
+import { root, type BenchHarness, median } from './harness';
 
 const RUNS = 5;
-
-function median(values: number[]): number {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (!sorted.length) return NaN;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 /** Exports `commit` in a throw-away worktree that shares this one's packages. */
 async function buildCommit(

@@ -16,7 +16,7 @@ import type { Page } from 'playwright-core';
 
 import { WEB_BUILD_ENV } from '../tools/build_web';
 import { serveWeb, type WebServer } from '../tools/serve_web';
-import { root, type BenchHarness, type ContentData } from './harness';
+import { root, type BenchHarness, type ContentData, median } from './harness';
 
 const RUNS = 3;
 const THROTTLE = 4;
@@ -31,13 +31,6 @@ const DRAW_WAIT_MS = 10_000;
 const SLOW_WAIT_MS = 60_000;
 /** The build setting that names the content file to bake in (read by metro.config.js). */
 const BAKED_CONTENT_ENV = { VERDANO_BAKED_CONTENT: join(root, 'content', 'demo.json') };
-
-function median(values: number[]): number {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (!sorted.length) return NaN;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 /** `expo export` of the web build in `cwd`, pointed at the harness's content port. */
 function exportWeb(cwd: string, outDir: string, env: Record<string, string>): Promise<void> {

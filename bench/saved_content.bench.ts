@@ -5,17 +5,11 @@
  * alone; the size saved; and whether localStorage would take the topics, to show why it is not used.
  */
 import type { BenchHarness, ContentData } from './harness';
+import { median } from './harness';
 
 const RUNS = 3;
 const THROTTLE = 4;
 const SIZES = [100, 10_000] as const;
-
-function median(values: number[]): number {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (!sorted.length) return NaN;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 /** The demo categories with `count` topics made from the demo's, keyed in list order. */
 function catalogue(h: BenchHarness, count: number): ContentData {

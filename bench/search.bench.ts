@@ -6,19 +6,13 @@ import type { Page } from 'playwright-core';
 import { createTopicIndex, searchable, searchTopics } from '../src/services/topic_search';
 
 import type { BenchHarness, ContentData } from './harness';
+import { median } from './harness';
 
 const RUNS = 3;
 const THROTTLE = 4;
 const SIZES = [100, 10_000] as const;
 /** Typed a letter at a time; a typo on purpose, as a farmer types it. */
 const QUERY = 'irigation pump';
-
-function median(values: number[]): number {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (!sorted.length) return NaN;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 /** A made-up word for each number, so that every topic brings words of its own. */
 function word(n: number): string {

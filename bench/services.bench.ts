@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { buildWeb } from '../tools/build_web';
 import { serveWeb } from '../tools/serve_web';
-import { root, type BenchHarness, type ContentData } from './harness';
+import { root, type BenchHarness, type ContentData, median } from './harness';
 
 const RUNS = 3;
 const THROTTLE = 4;
@@ -15,13 +15,6 @@ const SIZES = [100, 10_000] as const;
 const SCROLL_MS = 3000;
 /** A brisk fling: 2,400 px a second. */
 const SCROLL_STEP_PX = 40;
-
-function median(values: number[]): number {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (!sorted.length) return NaN;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 /** What makes a title take one, two or three lines of a row at the phone's width. */
 const TITLE_TAILS = [

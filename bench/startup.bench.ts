@@ -31,7 +31,7 @@ import { WEB_BUILD_ENV } from '../tools/build_web';
 import { launchChromium } from '../tools/chromium';
 import { freePort } from '../tools/ports';
 import { serveWeb, type WebServer } from '../tools/serve_web';
-import { root, type BenchHarness } from './harness';
+import { root, type BenchHarness, median } from './harness';
 
 const RUNS = 3;
 const LATENCY_MS = 50;
@@ -44,13 +44,6 @@ type Variant = {
   compress: boolean;
   web?: WebServer;
 };
-
-function median(values: number[]): number {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (!sorted.length) return NaN;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 function run(
   cmd: string,
