@@ -33,7 +33,8 @@ export type ReadStatus = Readonly<{
 }>;
 
 export type ContentDeps = {
-  restore: (bloc: AppBloc) => Promise<RestoredFrom>;
+  /** Adds the saved copy to the store, skipping the sections in `landed` when it gets there. */
+  restore: (bloc: AppBloc, landed: ReadonlySet<CollectionName>) => Promise<RestoredFrom>;
   save: (name: CollectionName, list: readonly ContentRecord[]) => Promise<void>;
 };
 
@@ -85,7 +86,8 @@ export class ContentReads {
   private readonly inFlight = new Map<CollectionName, Promise<boolean>>();
   /** Start-up's reads, for the first home screen, which joins them even once they are done. */
   private startupReads: ReadonlyMap<CollectionName, Promise<boolean>> | undefined;
-  private restored: Promise<unknown> = Promise.resolve();
+  /** Sections a read has landed in this run: the saved copy is older than those. */
+  private readonly landed = new Set<CollectionName>();
   private visits = 0;
   private status: ReadStatus = OK;
   private readonly listeners = new Set<() => void>();
@@ -97,10 +99,11 @@ export class ContentReads {
 
   /**
    * Start-up: the saved copy is restored while the reads are already on the wire. A read that
-   * answers first waits for the restore before it lands, so the copy can never cover it.
+   * answers first lands at once (the first frame may then draw it), and the restore leaves its
+   * section alone, so the copy can never cover it.
    */
   start(options?: ReadOptions): Promise<void> {
-    this.restored = this.deps.restore(this.bloc).then(
+    void this.deps.restore(this.bloc, this.landed).then(
       (from) => {
         if (from !== 'none') this.setStatus({ hasContent: true });
       },
@@ -167,13 +170,13 @@ export class ContentReads {
       const client = index === 0 ? getFirestore() : getFirestore(getApp());
       const snapshot = await getDocs(collection(client, name));
       const list: readonly ContentRecord[] = Object.freeze(snapshot.docs.map((doc) => doc.data()));
-      await this.restored;
       this.setStatus({
         offline: false,
         ...(list.length && name !== 'STATICPAGES' ? { hasContent: true } : {}),
       });
       // An empty page collection keeps the pages the app has.
       if (name === 'STATICPAGES' && list.length === 0) return true;
+      this.landed.add(name);
       this.bloc.add(new UpdateStateEvent(new Map([[name, list]])));
       markTiming(`landed:${name}`);
       void this.deps.save(name, list);

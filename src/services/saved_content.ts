@@ -138,16 +138,20 @@ export function categoryPictures(list: readonly ContentRecord[]): string[] {
   return [...new Set(urls)];
 }
 
-const landedThisRun = new Set<CollectionName>();
-
-/** Adds the saved (or baked-in) sections to the store in one UpdateStateEvent; never rejects. */
-export async function restoreSavedContent(bloc: AppBloc): Promise<RestoredFrom> {
+/**
+ * Adds the saved (or baked-in) sections to the store in one UpdateStateEvent, except those a read
+ * has landed by then; never rejects.
+ */
+export async function restoreSavedContent(
+  bloc: AppBloc,
+  landed: ReadonlySet<CollectionName> = new Set(),
+): Promise<RestoredFrom> {
   markTiming('restore-start');
   try {
     return await restoreSections(bloc, {
       store: contentStore,
       baked: bakedContent,
-      landed: landedThisRun,
+      landed,
     });
   } catch (error) {
     console.warn(`Restoring the saved content failed: ${describe(error)}`);
@@ -160,7 +164,6 @@ export async function restoreSavedContent(bloc: AppBloc): Promise<RestoredFrom> 
 /** Writes one landed section to the device; never rejects (failures are logged). */
 export function saveSection(name: CollectionName, list: readonly ContentRecord[]): Promise<void> {
   markTiming(`save-start:${name}`);
-  landedThisRun.add(name);
   if (name === 'SERVICECATEGORIES') prefetchPictures(categoryPictures(list));
   return saveSectionTo(contentStore, name, list).then(() => markTiming(`saved:${name}`));
 }

@@ -1,9 +1,9 @@
 import { AppBloc, type ContentRecord } from '@/bloc/app_bloc';
-import { UpdateStateEvent } from '@/bloc/app_event';
 import { initFirebase } from '@/firebase';
 import { DefaultFirebaseOptions } from '@/firebase_options';
 import { ContentReads, queriedCollection, type ContentDeps } from '@/services/content_reads';
-import type { RestoredFrom } from '@/services/saved_content';
+import type { ContentStore } from '@/platform/content_store/types';
+import { encodeSection, restoreSections, type RestoredFrom } from '@/services/saved_content';
 import { startContentServer, type ContentData, type ContentServer } from '../../../tools/content-server/server';
 
 const data: ContentData = {
@@ -117,33 +117,43 @@ describe('ContentReads', () => {
     expect(server.requests.length - before).toBe(3);
   });
 
-  it('starts the reads without waiting for the saved copy, and a copy restored late never covers what a read brought', async () => {
+  it('lands the reads without waiting for the saved copy, and a copy restored late never covers what a read brought', async () => {
     const bloc = new AppBloc();
-    let finishRestore: (from: RestoredFrom) => void = () => undefined;
+    let openStore: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (openStore = resolve));
+    const savedCopy: Record<string, readonly ContentRecord[]> = {
+      SERVICES: [{ id: 'old', title: 'Saved last week' }],
+      SERVICECATEGORIES: [{ id: '9', title: 'Saved category' }],
+    };
+    // A slow device store: nothing comes back until the reads have landed.
+    const store: ContentStore = {
+      read: async (key) => {
+        await gate;
+        const list = savedCopy[key.replace('content.', '')];
+        return list ? encodeSection(list) : null;
+      },
+      write: async () => undefined,
+      remove: async () => undefined,
+    };
     const saved: [string, readonly ContentRecord[]][] = [];
+    let restored: Promise<RestoredFrom> = Promise.resolve('none');
     const reads = new ContentReads(bloc, {
-      restore: (target) =>
-        new Promise((resolve) => {
-          finishRestore = (from) => {
-            target.add(new UpdateStateEvent(new Map([['SERVICES', [{ id: 'old', title: 'Saved last week' }]]])));
-            resolve(from);
-          };
-        }),
+      restore: (target, landed) =>
+        (restored = restoreSections(target, { store, baked: null, landed })),
       save: async (name, list) => {
         saved.push([name, list]);
       },
     });
-    const before = server.requests.length;
-    const done = reads.start();
-    await until(() => server.requests.length - before === 3 && server.openReads() === 0, 'the reads to be answered');
-    await sleep(50);
-    expect(titles(bloc)).toEqual([]);
-    finishRestore('saved');
-    await done;
-    await sleep(0);
+    server.setFault((collection) => (collection === 'SERVICECATEGORIES' ? 'http500' : undefined));
+    await reads.start();
     expect(titles(bloc)).toEqual(['Mulching', 'Compost']);
-    expect(saved.map(([name]) => name).sort()).toEqual(['SERVICECATEGORIES', 'SERVICES']);
-    expect(saved.find(([name]) => name === 'SERVICES')![1]).toBe(bloc.getState().get('SERVICES'));
+    openStore();
+    // The copy still fills the section whose read failed, and leaves the landed one alone.
+    expect(await restored).toBe('saved');
+    expect(titles(bloc)).toEqual(['Mulching', 'Compost']);
+    expect(titles(bloc, 'SERVICECATEGORIES')).toEqual(['Saved category']);
+    expect(saved.map(([name]) => name)).toEqual(['SERVICES']);
+    expect(saved[0]![1]).toBe(bloc.getState().get('SERVICES'));
     expect(reads.getStatus()).toEqual({ offline: false, hasContent: true });
   });
 
