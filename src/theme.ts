@@ -1,72 +1,47 @@
-import {
-  argbFromHex,
-  hexFromArgb,
-  Scheme,
-} from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
 
-import { deepTeal } from '@/constants';
-
-/** The light scheme of the seed's core palette, as paper's colour roles. */
-export function colorsFromSeed(seedHex: string): MD3Theme['colors'] {
-  const scheme = Scheme.light(argbFromHex(seedHex));
-  const hex = (argb: number) => hexFromArgb(argb);
-  const primary = hex(scheme.primary);
-  const surface = hex(scheme.surface);
-  // Paper draws elevated surfaces with the primary tinted over the surface, at MD3's five opacities.
-  const tint = (opacity: number) => mix(surface, primary, opacity);
-  return {
-    ...MD3LightTheme.colors,
-    primary,
-    onPrimary: hex(scheme.onPrimary),
-    primaryContainer: hex(scheme.primaryContainer),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
-    secondary: hex(scheme.secondary),
-    onSecondary: hex(scheme.onSecondary),
-    secondaryContainer: hex(scheme.secondaryContainer),
-    onSecondaryContainer: hex(scheme.onSecondaryContainer),
-    tertiary: hex(scheme.tertiary),
-    onTertiary: hex(scheme.onTertiary),
-    tertiaryContainer: hex(scheme.tertiaryContainer),
-    onTertiaryContainer: hex(scheme.onTertiaryContainer),
-    error: hex(scheme.error),
-    onError: hex(scheme.onError),
-    errorContainer: hex(scheme.errorContainer),
-    onErrorContainer: hex(scheme.onErrorContainer),
-    background: hex(scheme.background),
-    onBackground: hex(scheme.onBackground),
-    surface,
-    onSurface: hex(scheme.onSurface),
-    surfaceVariant: hex(scheme.surfaceVariant),
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
-    outline: hex(scheme.outline),
-    outlineVariant: hex(scheme.outlineVariant),
-    shadow: hex(scheme.shadow),
-    scrim: hex(scheme.scrim),
-    inverseSurface: hex(scheme.inverseSurface),
-    inverseOnSurface: hex(scheme.inverseOnSurface),
-    inversePrimary: hex(scheme.inversePrimary),
-    elevation: {
-      level0: 'transparent',
-      level1: tint(0.05),
-      level2: tint(0.08),
-      level3: tint(0.11),
-      level4: tint(0.12),
-      level5: tint(0.14),
-    },
-  };
-}
-
-function mix(baseHex: string, overHex: string, amount: number): string {
-  const channel = (hex: string, i: number) => parseInt(hex.slice(1 + i * 2, 3 + i * 2), 16);
-  const out = [0, 1, 2].map((i) =>
-    Math.round(channel(baseHex, i) * (1 - amount) + channel(overHex, i) * amount)
-      .toString(16)
-      .padStart(2, '0'),
-  );
-  return `#${out.join('')}`;
-}
+/** The light scheme of the brand seed (`deepTeal`), as paper's colour roles (see theme_seed.ts). */
+const seedColors: MD3Theme['colors'] = {
+  ...MD3LightTheme.colors,
+  primary: '#00696b',
+  onPrimary: '#ffffff',
+  primaryContainer: '#6ff6f9',
+  onPrimaryContainer: '#002020',
+  secondary: '#4a6363',
+  onSecondary: '#ffffff',
+  secondaryContainer: '#cce8e8',
+  onSecondaryContainer: '#041f20',
+  tertiary: '#4c5f7c',
+  onTertiary: '#ffffff',
+  tertiaryContainer: '#d4e3ff',
+  onTertiaryContainer: '#061c35',
+  error: '#ba1a1a',
+  onError: '#ffffff',
+  errorContainer: '#ffdad6',
+  onErrorContainer: '#410002',
+  background: '#fafdfc',
+  onBackground: '#191c1c',
+  surface: '#fafdfc',
+  onSurface: '#191c1c',
+  surfaceVariant: '#dae4e4',
+  onSurfaceVariant: '#3f4949',
+  outline: '#6f7979',
+  outlineVariant: '#bec8c8',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#2d3131',
+  inverseOnSurface: '#eff1f1',
+  inversePrimary: '#4cdadd',
+  elevation: {
+    level0: 'transparent',
+    level1: '#eef6f5',
+    level2: '#e6f1f0',
+    level3: '#dfedec',
+    level4: '#dcebeb',
+    level5: '#d7e8e8',
+  },
+};
 
 /** A type-scale role with the colour its text is drawn in; paper's Text applies it after onSurface. */
 export type AppType = MD3Type & { color?: string };
@@ -113,6 +88,6 @@ export function appFonts(): MD3Typescale {
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,
   dark: false,
-  colors: colorsFromSeed(deepTeal),
+  colors: seedColors,
   fonts: appFonts(),
 };

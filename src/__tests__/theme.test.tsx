@@ -2,12 +2,16 @@ import { render, screen } from '@testing-library/react-native';
 import { Appearance, StyleSheet } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
+import { deepTeal } from '@/constants';
 import { appTheme } from '@/theme';
+import { colorsFromSeed } from '@/theme_seed';
 
 describe('appTheme', () => {
   it('is the light scheme of the seed colour', () => {
     expect(appTheme.dark).toBe(false);
     expect(appTheme.colors).toMatchObject({ primary: '#00696b', primaryContainer: '#6ff6f9', onPrimary: '#ffffff' });
+    // The theme keeps the colours as plain values; the seed's scheme must still give every one.
+    expect(appTheme.colors).toEqual(colorsFromSeed(deepTeal));
   });
 
   it.each([
