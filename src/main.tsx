@@ -10,15 +10,18 @@ import { lazyScreen, preloadWhenIdle } from '@/lazy_screen';
 import { linking } from '@/linking';
 import type { RootStackParamList } from '@/navigation';
 import { HomePage } from '@/pages/home_page';
-import { ServicesPage } from '@/pages/services_page';
-import { SettingPage } from '@/pages/setting_page';
 import { preloadAppFonts } from '@/platform/fonts';
 import { InterstitialAdHost } from '@/platform/interstitial_ads';
 import { startContentReads } from '@/services/content_reads';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The HTML renderer, the video player, the ads and the web view are not needed to start.
+// Only the home screen is needed to start: the topic list (with its search index), the settings,
+// the HTML renderer, the video player, the ads and the web view come with their screens.
+const ServicesPage = lazyScreen(() =>
+  import('@/pages/services_page').then((m) => m.ServicesPage),
+);
+const SettingPage = lazyScreen(() => import('@/pages/setting_page').then((m) => m.SettingPage));
 const ServicePage = lazyScreen(() => import('@/pages/service_page').then((m) => m.ServicePage));
 const StaticPage = lazyScreen(() => import('@/pages/static_page').then((m) => m.StaticPage));
 const AppointmentPage = lazyScreen(() =>
@@ -26,7 +29,8 @@ const AppointmentPage = lazyScreen(() =>
 );
 const ChatPage = lazyScreen(() => import('@/pages/chat_page').then((m) => m.ChatPage));
 const LanguagePage = lazyScreen(() => import('@/pages/language_page').then((m) => m.LanguagePage));
-const LAZY_SCREENS = [ServicePage, StaticPage, AppointmentPage, ChatPage, LanguagePage];
+// In the order a user is likely to need them.
+const LAZY_SCREENS = [ServicesPage, ServicePage, SettingPage, StaticPage, AppointmentPage, ChatPage, LanguagePage];
 
 export const APP_TITLE = 'Verdano App';
 
