@@ -9,7 +9,9 @@ import { initFirebase } from '@/firebase';
 import { DefaultFirebaseOptions } from '@/firebase_options';
 import type { RootStackParamList } from '@/navigation';
 import { HomePage } from '@/pages/home_page';
-import { startContentReads } from '@/services/content_reads';
+import { contentStore } from '@/platform/content_store';
+import { COLLECTIONS, startContentReads } from '@/services/content_reads';
+import { savedKey } from '@/services/saved_content';
 import { BlankScreen, renderScreens } from '@/test_support/render_screens';
 import { startContentServer, type ContentServer } from '../../../tools/content-server/server';
 
@@ -27,6 +29,8 @@ beforeAll(async () => {
   initFirebase(DefaultFirebaseOptions.currentPlatform, `127.0.0.1:${server.port}`);
 });
 afterAll(() => server.close());
+// Each test starts as a fresh install: a copy saved by an earlier one would fill the store first.
+beforeEach(() => Promise.all(COLLECTIONS.map((name) => contentStore.remove(savedKey(name)))));
 
 let navigation: NavigationContainerRef<RootStackParamList>;
 
