@@ -1,6 +1,7 @@
 import {
   createContext,
   createElement,
+  useCallback,
   useContext,
   useEffect,
   useState,
@@ -278,6 +279,16 @@ export function useAppBlocLookup(): AppBloc {
 export function useAppState(): AppState {
   const bloc = useAppBlocLookup();
   return useSyncExternalStore(bloc.subscribe, bloc.getState, bloc.getState);
+}
+
+/**
+ * One section of the current state; the caller draws again only when that section changes (a
+ * state keeps the very list of every section it did not change).
+ */
+export function useSection(key: string): readonly ContentRecord[] {
+  const bloc = useAppBlocLookup();
+  const get = useCallback(() => section(bloc.getState(), key), [bloc, key]);
+  return useSyncExternalStore(bloc.subscribe, get, get);
 }
 
 /** A section of a state, never undefined: every state holds all seven. */

@@ -11,7 +11,7 @@ import {
 } from 'react-native-reanimated-carousel';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { section, useAppState, type ContentRecord } from '@/bloc/app_bloc';
+import { useSection, type ContentRecord } from '@/bloc/app_bloc';
 import { ENLARGE_FACTOR, IntroCard, SLOT_FRACTION } from '@/components/intro_card';
 
 export const ADVANCE_INTERVAL_MS = 4000;
@@ -64,7 +64,7 @@ export function useAutoAdvance(advance: () => void, active: () => boolean, inter
 
 /** The introduction cards at the top of the home screen, one every few seconds. */
 export function CarouselSliderExample() {
-  const abouts = section(useAppState(), 'ABOUTS');
+  const abouts = useSection('ABOUTS');
   const { width } = useWindowDimensions();
   const height = (width * 9) / 16;
   const slot = width * SLOT_FRACTION;

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { Easing, useWindowDimensions, View } from 'react-native';
 
-import { section, useAppState, type ContentRecord } from '@/bloc/app_bloc';
+import { useSection, type ContentRecord } from '@/bloc/app_bloc';
 import { ENLARGE_FACTOR, IntroCard, SLOT_FRACTION } from '@/components/intro_card';
 
 // The carousel's animation and gesture code (reanimated, the gesture handler) is about half of
@@ -51,9 +51,8 @@ function FirstFrame({ abouts }: { abouts: readonly ContentRecord[] }) {
 
 /** The introduction cards at the top of the home screen, one every few seconds. */
 export function CarouselSliderExample() {
-  const state = useAppState();
-  const abouts = section(state, 'ABOUTS');
-  const categoriesDrawn = section(state, 'SERVICECATEGORIES').length > 0;
+  const abouts = useSection('ABOUTS');
+  const categoriesDrawn = useSection('SERVICECATEGORIES').length > 0;
   const [moving, setMoving] = useState(false);
   // The page's own load (scripts, fonts, the first pictures) goes first too.
   const [loaded, setLoaded] = useState(() => document.readyState === 'complete');

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { section, useAppState, type ContentRecord } from '@/bloc/app_bloc';
+import { useSection, type ContentRecord } from '@/bloc/app_bloc';
 import { imageSourceOf, textOf } from '@/components/record_fields';
 import { RecordRow } from '@/components/record_row';
 import { useRecordField } from '@/i18n';
@@ -12,7 +12,7 @@ export type AppServiceCategoriesProps = { navigation: AppNavigation };
 
 /** The category rows of the home screen's panel; they fill in when the categories read lands. */
 export function AppServiceCategories({ navigation }: AppServiceCategoriesProps) {
-  const categories = section(useAppState(), 'SERVICECATEGORIES');
+  const categories = useSection('SERVICECATEGORIES');
   const drawn = categories.length > 0;
   // The moment a user sees what the home screen is for; the benchmark times start-up to it.
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useSyncExternalStore } from 'react';
+import { memo, useEffect, useReducer, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Avatar, Button, Text } from 'react-native-paper';
 
@@ -24,6 +24,12 @@ export { COLLECTIONS, type CollectionName } from '@/services/content_reads';
 export function getDatas(bloc: AppBloc, options: ReadOptions = {}): Promise<void> {
   return contentReadsFor(bloc).visit(options);
 }
+
+// The home screen draws again whenever a read lands; these parts follow the store (or nothing) on
+// their own, so that redraw leaves them alone.
+const Carousel = memo(CarouselSliderExample);
+const Categories = memo(AppServiceCategories);
+const BottomBar = memo(AppBottomNavigationBar);
 
 /** One line under the top bar when the latest visit's reads all failed, with a way to retry. */
 function OfflineNotice({ bloc }: { bloc: AppBloc }) {
@@ -98,17 +104,17 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <View style={styles.space30} />
         <View style={{ width }}>
-          <CarouselSliderExample />
+          <Carousel />
         </View>
         <View style={styles.space16} />
         <View style={[styles.panel, { width }]}>
           <Text variant="titleLarge" style={styles.heading} role="heading">
             {t('home.category')}
           </Text>
-          <AppServiceCategories navigation={navigation} />
+          <Categories navigation={navigation} />
         </View>
       </ScrollView>
-      <AppBottomNavigationBar currentPage="home" navigation={navigation} />
+      <BottomBar currentPage="home" navigation={navigation} />
     </View>
   );
 }
