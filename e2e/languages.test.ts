@@ -145,7 +145,7 @@ describe('the app in several languages', () => {
     });
   }
 
-  it('fetches only the chosen language’s catalogue at start', async () => {
+  it('fetches only the chosen language’s catalogue at start, English coming with the app itself', async () => {
     for (const language of ['en', 'sw'] as const) {
       const { context, page, scripts } = await open('en-US', { saved: language });
       try {
@@ -153,7 +153,7 @@ describe('the app in several languages', () => {
         const loaded = Object.entries(MARKS)
           .filter(([, mark]) => scripts.some((script) => holds(script, mark)))
           .map(([code]) => code);
-        assert.deepEqual(loaded, [language]);
+        assert.deepEqual(loaded, language === 'en' ? ['en'] : ['en', language]);
       } finally {
         await context.close();
       }

@@ -1,4 +1,4 @@
-import type { Catalogue } from '@/i18n/catalogues/en';
+import en, { type Catalogue } from '@/i18n/catalogues/en';
 import { i18n } from '@/i18n/i18n';
 import {
   DEFAULT_LANGUAGE,
@@ -14,9 +14,11 @@ import { loadDevanagariFont } from '@/platform/script_font';
 
 export const LANGUAGE_PREFERENCE = 'language';
 
-// One chunk per language on the web: only the chosen one is fetched at start.
+// English, the default and the fallback, comes with the start bundle, so the first frame of an
+// English phone waits for no fetch; each other language is a chunk of its own on the web, fetched
+// only when chosen.
 const loaders: Record<Language, () => Promise<{ default: Catalogue }>> = {
-  en: () => import('@/i18n/catalogues/en'),
+  en: async () => ({ default: en }),
   sw: () => import('@/i18n/catalogues/sw'),
   hi: () => import('@/i18n/catalogues/hi'),
   es: () => import('@/i18n/catalogues/es'),
