@@ -6,6 +6,9 @@
  * (c) home drawn on a fresh install with baked-in content, the server stalled;
  * (d) 2,000 topics over a 64 kB/s link (Chromium's network emulation): time until they land.
  * (b) and (c) print n/a until the saved copy and the baked-in content are built in.
+ *
+ *   BENCH_COMPARE=94ac505,d6e4a53 npm run bench -- offline
+ * also builds those commits and measures (a)-(d) for each, alternating with this tree's runs.
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
@@ -48,18 +51,25 @@ function exportWeb(cwd: string, outDir: string, env: Record<string, string>): Pr
   });
 }
 
-type Build = { label: string; url: string; server: WebServer };
+type Build = { label: string; url: string; server: WebServer; src?: string; baked?: WebServer };
 
 /** The app as it was at `commit`, checked out of git into a temporary folder and built there. */
-async function buildCommit(h: BenchHarness, commit: string, dir: string): Promise<Build> {
+async function buildCommit(h: BenchHarness, commit: string, dir: string, label = `before (${commit})`): Promise<Build> {
   const src = join(dir, 'src');
+  spawnSync('mkdir', ['-p', src]);
   const archive = spawnSync('sh', ['-c', `git -C "${root}" archive ${commit} | tar -x -C "${src}"`]);
   if (archive.status !== 0) throw new Error(`git archive ${commit} failed: ${archive.stderr.toString()}`);
   symlinkSync(join(root, 'node_modules'), join(src, 'node_modules'));
   const out = join(dir, 'web');
   await exportWeb(src, out, { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${h.contentPort}` });
   const server = await serveWeb(out);
-  return { label: `before (${commit})`, url: server.url, server };
+  return { label, url: server.url, server, src };
+}
+
+/** The same tree built again with the demo content baked in. */
+async function bakedBuild(h: BenchHarness, src: string, out: string): Promise<WebServer> {
+  await exportWeb(src, out, { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${h.contentPort}`, ...BAKED_CONTENT_ENV });
+  return serveWeb(out);
 }
 
 /** ms since navigation at the first frame whose page holds `text`, or NaN after `timeoutMs`. */
@@ -153,14 +163,20 @@ async function slowLinkLanding(h: BenchHarness, url: string, big: ContentData, s
 
 export default async function offline(h: BenchHarness) {
   const dir = mkdtempSync(join(tmpdir(), 'verdano-offline-bench-'));
-  spawnSync('mkdir', ['-p', join(dir, 'src')]);
   const builds: Build[] = [];
   const server = await h.startContent(h.demoData(), 50);
   try {
-    builds.push(await buildCommit(h, BEFORE, dir));
-    builds.push({ label: 'after', url: h.appUrl, server: undefined as unknown as WebServer });
+    builds.push(await buildCommit(h, BEFORE, join(dir, 'before')));
+    const compared = (process.env.BENCH_COMPARE ?? '').split(',').map((c: string) => c.trim()).filter(Boolean);
+    for (const [i, commit] of compared.entries()) {
+      builds.push(await buildCommit(h, commit, join(dir, `compare${i}`), commit));
+    }
+    builds.push({ label: 'after', url: h.appUrl, server: undefined as unknown as WebServer, src: root });
+    // The code before the reads module has neither a saved copy nor baked-in content.
+    const later = builds.slice(1);
+    for (const [i, build] of later.entries()) build.baked = await bakedBuild(h, build.src!, join(dir, `baked${i}`));
 
-    // (a) Interleaved, so drift of the shared machine falls on both alike.
+    // (a) Interleaved, so drift of the shared machine falls on all alike.
     const drawn = builds.map(() => [] as number[]);
     for (let run = 0; run < RUNS; run++) {
       for (const [i, build] of builds.entries()) drawn[i]!.push(await networkDraw(h, build.url));
@@ -169,25 +185,28 @@ export default async function offline(h: BenchHarness) {
       h.report(`(a) home with categories, network 50 ms, ${THROTTLE}x CPU: ${build.label}`, median(drawn[i]!), 'ms');
     }
 
-    // (b) The saved copy exists only in the code of this tree.
+    // (b) From the saved copy of an online visit, with the server stalled.
     const stall = (on: boolean) => server.setFault(on ? 'stall' : undefined);
-    const saved: number[] = [];
-    for (let run = 0; run < RUNS; run++) saved.push(await savedCopyDraw(h, h.appUrl, stall));
-    h.report(`(b) home with categories, saved copy, server stalled: after`, median(saved), 'ms');
+    const saved = later.map(() => [] as number[]);
+    for (let run = 0; run < RUNS; run++) {
+      for (const [i, build] of later.entries()) saved[i]!.push(await savedCopyDraw(h, build.url, stall));
+    }
+    for (const [i, build] of later.entries()) {
+      h.report(`(b) home with categories, saved copy, server stalled: ${build.label}`, median(saved[i]!), 'ms');
+    }
 
     // (c) A build with the content baked in, opened fresh against a stalled server.
-    const bakedOut = join(dir, 'baked');
-    await exportWeb(root, bakedOut, { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${h.contentPort}`, ...BAKED_CONTENT_ENV });
-    const baked = await serveWeb(bakedOut);
+    const fresh = later.map(() => [] as number[]);
     try {
-      const fresh: number[] = [];
       server.setFault('stall');
-      for (let run = 0; run < RUNS; run++) fresh.push(await networkDraw(h, baked.url));
-      server.setFault(undefined);
-      h.report(`(c) home with categories, baked in, fresh, server stalled: after`, median(fresh), 'ms');
+      for (let run = 0; run < RUNS; run++) {
+        for (const [i, build] of later.entries()) fresh[i]!.push(await networkDraw(h, build.baked!.url));
+      }
     } finally {
       server.setFault(undefined);
-      await baked.close();
+    }
+    for (const [i, build] of later.entries()) {
+      h.report(`(c) home with categories, baked in, fresh, server stalled: ${build.label}`, median(fresh[i]!), 'ms');
     }
 
     // (d) The old reads gave up after a fixed 15 s, however much had arrived.
@@ -210,7 +229,10 @@ export default async function offline(h: BenchHarness) {
     }
   } finally {
     await server.close();
-    for (const build of builds) await build.server?.close();
+    for (const build of builds) {
+      await build.server?.close();
+      await build.baked?.close();
+    }
     rmSync(dir, { recursive: true, force: true });
   }
 }
