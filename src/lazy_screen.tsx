@@ -34,16 +34,51 @@ export function lazyScreen<P extends object>(load: Loader<P>) {
   return Object.assign(LazyScreen, { preload });
 }
 
-/** Fetches the lazy screens once the browser is idle, so a tap later does not wait for them. */
-export function preloadWhenIdle(screens: readonly { preload(): Promise<unknown> }[]): () => void {
-  const run = () => screens.forEach((s) => void s.preload().catch(() => undefined));
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number })
-    .requestIdleCallback;
-  if (idle) {
-    const id = idle(run, { timeout: 3000 });
-    return () =>
-      (globalThis as { cancelIdleCallback?: (id: number) => void }).cancelIdleCallback?.(id);
-  }
-  const timer = setTimeout(run, 1500);
-  return () => clearTimeout(timer);
+let settle: () => void = () => undefined;
+const settled = new Promise<void>((resolve) => (settle = resolve));
+
+/** Called once the home screen shows what it is for (its categories): preloading may begin. */
+export function startupSettled(): void {
+  settle();
+}
+
+/** Preloading begins even without categories (no signal, no content) after this long. */
+const LATEST_PRELOAD_MS = 3000;
+
+type Idle = (cb: () => void, options?: { timeout: number }) => number;
+
+/**
+ * Fetches the lazy screens, in the order given, once start-up has settled: one at a time and each
+ * in an idle moment of its own, so their code never runs while the first content lands and no
+ * single stretch of it holds up a tap for all of them.
+ */
+export function preloadWhenIdle(
+  screens: readonly { preload(): Promise<unknown> }[],
+  after: Promise<void> = settled,
+): () => void {
+  let cancelled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const g = globalThis as { requestIdleCallback?: Idle };
+  const whenIdle = (run: () => void) => {
+    if (g.requestIdleCallback) g.requestIdleCallback(run, { timeout: LATEST_PRELOAD_MS });
+    else setTimeout(run, 0);
+  };
+  const next = (at: number) => {
+    if (cancelled || at >= screens.length) return;
+    whenIdle(() => {
+      if (cancelled) return;
+      void screens[at]!.preload()
+        .catch(() => undefined)
+        .then(() => next(at + 1));
+    });
+  };
+  const latest = new Promise<void>((resolve) => (timer = setTimeout(resolve, LATEST_PRELOAD_MS)));
+  void Promise.race([after, latest]).then(() => {
+    clearTimeout(timer);
+    next(0);
+  });
+  return () => {
+    cancelled = true;
+    clearTimeout(timer);
+  };
 }

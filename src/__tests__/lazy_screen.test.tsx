@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyScreen } from '@/lazy_screen';
+import { lazyScreen, preloadWhenIdle } from '@/lazy_screen';
 import { renderScreens } from '@/test_support/render_screens';
 
 function Home() {
@@ -67,5 +67,54 @@ describe('lazyScreen', () => {
     await act(async () => view.navigation.navigate('StaticPage'));
     expect(screen.getByText('Loaded screen')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('preloadWhenIdle', () => {
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  /** A screen whose preload is logged at its start and end, and settles when told. */
+  function screenFor(name: string, log: string[], fail = false) {
+    let finish: () => void = () => undefined;
+    return {
+      finish: () => finish(),
+      preload: () => {
+        log.push(`start ${name}`);
+        return new Promise<void>((resolve, reject) => {
+          finish = () => {
+            log.push(`end ${name}`);
+            if (fail) reject(new TypeError('Failed to fetch'));
+            else resolve();
+          };
+        });
+      },
+    };
+  }
+
+  it('waits for start-up to settle, then loads one screen at a time in order, past a failed one', async () => {
+    const log: string[] = [];
+    const screens = [screenFor('list', log, true), screenFor('topic', log), screenFor('settings', log)];
+    let settle: () => void = () => undefined;
+    preloadWhenIdle(screens, new Promise((resolve) => (settle = resolve)));
+    await sleep(20);
+    expect(log).toEqual([]);
+    settle();
+    for (const screen of screens) {
+      await sleep(20);
+      screen.finish();
+    }
+    await sleep(20);
+    expect(log).toEqual(['start list', 'end list', 'start topic', 'end topic', 'start settings', 'end settings']);
+  });
+
+  it('loads nothing more once cancelled', async () => {
+    const log: string[] = [];
+    const screens = [screenFor('list', log), screenFor('topic', log)];
+    const cancel = preloadWhenIdle(screens, Promise.resolve());
+    await sleep(20);
+    cancel();
+    screens[0]!.finish();
+    await sleep(20);
+    expect(log).toEqual(['start list', 'end list']);
   });
 });

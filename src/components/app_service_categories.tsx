@@ -5,6 +5,7 @@ import { useSection, type ContentRecord } from '@/bloc/app_bloc';
 import { imageSourceOf, textOf } from '@/components/record_fields';
 import { RecordRow } from '@/components/record_row';
 import { useRecordField } from '@/i18n';
+import { startupSettled } from '@/lazy_screen';
 import type { AppNavigation } from '@/navigation';
 import { markTiming } from '@/platform/timing';
 
@@ -16,7 +17,10 @@ export function AppServiceCategories({ navigation }: AppServiceCategoriesProps) 
   const drawn = categories.length > 0;
   // The moment a user sees what the home screen is for; the benchmark times start-up to it.
   useEffect(() => {
-    if (drawn) markTiming('categories-drawn');
+    if (!drawn) return;
+    markTiming('categories-drawn');
+    // The other screens' code may load now without delaying what the user came for.
+    startupSettled();
   }, [drawn]);
   const field = useRecordField();
 
