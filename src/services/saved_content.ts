@@ -64,31 +64,32 @@ type RestoreParts = {
 
 /**
  * Each section from its saved copy, or else from the baked-in content; a section that has
- * neither keeps the built-in content. An empty static pages list never replaces the built-in pages,
- * as a read that finds none does not.
+ * neither keeps the built-in content. The baked-in sections go into the store at once, before the
+ * device store has answered, so a first start draws them in its first frame; a saved copy, newer
+ * than any build, then replaces them. An empty static pages list never replaces the built-in
+ * pages, as a read that finds none does not.
  */
 export async function restoreSections(
   bloc: AppBloc,
   { store, baked, landed }: RestoreParts,
 ): Promise<RestoredFrom> {
+  const usable = (name: CollectionName, list: readonly ContentRecord[] | undefined) =>
+    list !== undefined && !(name === 'STATICPAGES' && list.length === 0) && !landed.has(name);
+
+  const fromBuild = new Map<string, readonly ContentRecord[]>();
+  for (const name of SAVED) {
+    const list = bakedList(baked, name);
+    if (usable(name, list)) fromBuild.set(name, list!);
+  }
+  if (fromBuild.size) bloc.add(new UpdateStateEvent(fromBuild));
+
   const found = await Promise.all(
     SAVED.map(async (name) => ({ name, list: await readSaved(store, name) })),
   );
-  const partial = new Map<string, readonly ContentRecord[]>();
-  let from: RestoredFrom = 'none';
-  for (const { name, list: saved } of found) {
-    let list = saved;
-    let source: RestoredFrom = 'saved';
-    if (!list) {
-      list = bakedList(baked, name);
-      source = 'baked';
-    }
-    if (!list || (name === 'STATICPAGES' && list.length === 0) || landed.has(name)) continue;
-    partial.set(name, list);
-    if (from !== 'saved') from = source;
-  }
-  if (partial.size) bloc.add(new UpdateStateEvent(partial));
-  return from;
+  const fromDevice = new Map<string, readonly ContentRecord[]>();
+  for (const { name, list } of found) if (usable(name, list)) fromDevice.set(name, list!);
+  if (fromDevice.size) bloc.add(new UpdateStateEvent(fromDevice));
+  return fromDevice.size ? 'saved' : fromBuild.size ? 'baked' : 'none';
 }
 
 async function readSaved(store: ContentStore, name: CollectionName) {

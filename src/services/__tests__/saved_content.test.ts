@@ -156,6 +156,18 @@ describe('saved content', () => {
     expect(second.getState().get('SERVICES')).toEqual(services);
   });
 
+  it('puts the baked-in content in the store before the device store answers', async () => {
+    let answer: () => void = () => undefined;
+    const nothingYet = new Promise<null>((resolve) => (answer = () => resolve(null)));
+    const slow: ContentStore = { ...memoryStore().store, read: () => nothingYet };
+    const bloc = new AppBloc();
+    const restored = restoreSections(bloc, { store: slow, baked: { SERVICECATEGORIES: categories }, landed: new Set() });
+    await flush();
+    expect(bloc.getState().get('SERVICECATEGORIES')).toEqual(categories);
+    answer();
+    expect(await restored).toBe('baked');
+  });
+
   it('drops baked-in content that is not a list of plain objects', async () => {
     const baked = { SERVICES: [services[0]!, 'text'] as unknown as ContentRecord[] };
     const bloc = new AppBloc();
