@@ -1,29 +1,16 @@
-import { decodeHTML } from 'entities/lib/decode.js';
 import MiniSearch, { type SearchOptions } from 'minisearch';
 
 import type { ContentRecord } from '@/bloc/app_bloc';
 import { textOf } from '@/components/record_fields';
 import { ALL_CATEGORIES, sameCategoryId } from '@/pages/services_filter';
 import { markTiming } from '@/platform/timing';
+import { plainText } from '@/services/plain_text';
 
 // MiniSearch over FlexSearch: at 10,000 topics it built in 1.2 s against 2.1 s with about the
 // same heap (31 against 28 MB on a synthetic catalogue), ranks by BM25, and its edit-distance
 // matching finds "irrigetion" and "mulchng", which FlexSearch's letter folding does not.
 
-/** Blocks whose text is never drawn, so it must not match either. */
-const HIDDEN_BLOCKS = /<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi;
-const BLOCK_TAG =
-  /<\/?(p|div|br|hr|li|ul|ol|dl|dt|dd|h[1-6]|table|tr|td|th|blockquote|pre|section|article|header|footer|figure|figcaption)\b[^>]*>/gi;
-const TAG = /<[^>]*>/g;
 const MARKS = /\p{M}+/gu;
-
-/**
- * The text a description draws: tags dropped (block tags as word breaks, inline ones as nothing,
- * so "wa<b>ter</b>" stays one word) and character references decoded.
- */
-export function plainText(html: string): string {
-  return decodeHTML(html.replace(HIDDEN_BLOCKS, ' ').replace(BLOCK_TAG, ' ').replace(TAG, ''));
-}
 
 /** One form for comparing words: accents dropped, lower case. */
 export function foldText(text: string): string {

@@ -1,6 +1,6 @@
 import type { ContentRecord } from '@/bloc/app_bloc';
 import { textOf } from '@/components/record_fields';
-import { plainText } from '@/services/topic_search';
+import { plainText } from '@/services/plain_text';
 
 /** How a screen reads a record's field (the translated reader, on the topic screen). */
 export type FieldReader = (

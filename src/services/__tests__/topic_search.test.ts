@@ -2,10 +2,10 @@ import type { ContentRecord } from '@/bloc/app_bloc';
 import {
   buildTopicIndex,
   createTopicIndex,
-  plainText,
   searchTopics,
   topicIndexFor,
 } from '@/services/topic_search';
+import { plainText } from '@/services/plain_text';
 
 const catalogue: readonly ContentRecord[] = Object.freeze([
   {
