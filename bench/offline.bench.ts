@@ -21,7 +21,8 @@ import { WEB_BUILD_ENV } from '../tools/build_web';
 import { serveWeb, type WebServer } from '../tools/serve_web';
 import { root, type BenchHarness, type ContentData, median } from './harness';
 
-const RUNS = 3;
+// BENCH_RUNS=5 steadies the medians on a busy machine.
+const RUNS = Number(process.env.BENCH_RUNS) || 3;
 const THROTTLE = 4;
 const BEFORE = '8a6f249';
 /** A category title of the demo content: on the home screen only in the category list. */

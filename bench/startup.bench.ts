@@ -33,7 +33,8 @@ import { freePort } from '../tools/ports';
 import { serveWeb, type WebServer } from '../tools/serve_web';
 import { root, type BenchHarness, median } from './harness';
 
-const RUNS = 3;
+// BENCH_RUNS=5 steadies the medians on a busy machine.
+const RUNS = Number(process.env.BENCH_RUNS) || 3;
 const LATENCY_MS = 50;
 
 type Variant = {
