@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'android/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*', 'bench/results/*'] },
+  { ignores: ['dist/*', 'dist-android/*', 'android/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*', 'bench/results/*'] },
   {
     files: ['jest/**', '**/__tests__/**', 'e2e/**', 'bench/**', 'tools/**'],
     // Test components hand values out to the test, which the render-purity rules forbid in app code.

@@ -3,8 +3,9 @@
  * runs): the working tree, any commits named in BENCH_COMPARE, and a blank app with paper and the
  * native stack built from the same packages (the platform's floor). For each:
  * - JS loaded at start (the scripts index.html names) and in all, gzip;
- * - the Android export (`expo export --platform android`): Hermes bundle and assets by kind, with the
- *   web build's tree-shaking flags (without them the Hermes bundle is about 1.5 MB larger);
+ * - the Android export as users make it (`npm run export:android`, a plain
+ *   `expo export --platform android` that takes its tree-shaking flags from the tree's `.env`):
+ *   Hermes bytecode, icon fonts, pictures, and the text fonts prebuild packages beside it;
  * - home drawn with its categories (the `categories-drawn` mark) at 1× and 4× CPU, 50 ms latency;
  * - Lighthouse mobile (simulated throttling): performance, LCP, TBT, bytes transferred.
  * Runs alternate between the builds; figures are medians.
@@ -21,12 +22,18 @@ import {
   readFileSync,
   renameSync,
   rmSync,
-  statSync,
   writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import {
+  appMB,
+  exportAndroid,
+  measureAndroidExport,
+  missingFromAndroidExport,
+  packagedTextFonts,
+} from '../tools/android_export';
 import { WEB_BUILD_ENV } from '../tools/build_web';
 import { launchChromium } from '../tools/chromium';
 import { freePort } from '../tools/ports';
@@ -192,29 +199,6 @@ function jsSizes(webDir: string): { start: number; all: number } {
   return { start, all };
 }
 
-type AndroidSizes = { bundle: number; assets: Map<string, number> };
-
-async function androidExport(tree: string, outDir: string): Promise<AndroidSizes> {
-  await run(
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', outDir, '--clear'],
-    tree,
-    WEB_BUILD_ENV,
-  );
-  const jsDir = join(outDir, '_expo', 'static', 'js', 'android');
-  const bundle = readdirSync(jsDir)
-    .filter((f) => f.endsWith('.hbc') || f.endsWith('.js'))
-    .reduce((sum, f) => sum + statSync(join(jsDir, f)).size, 0);
-  const metadata = JSON.parse(readFileSync(join(outDir, 'metadata.json'), 'utf8')) as {
-    fileMetadata: { android: { assets: { path: string; ext: string }[] } };
-  };
-  const assets = new Map<string, number>();
-  for (const asset of metadata.fileMetadata.android.assets) {
-    assets.set(asset.ext, (assets.get(asset.ext) ?? 0) + statSync(join(outDir, asset.path)).size);
-  }
-  return { bundle, assets };
-}
-
 type LighthouseFigures = { score: number; lcp: number; tbt: number; bytes: number };
 
 /** One Lighthouse mobile run (its default: a mid-range phone on slow 4G, simulated) in a fresh browser. */
@@ -313,19 +297,35 @@ export default async function startup(h: BenchHarness) {
           : [...new Set([trees[floor ? 1 : 0] ?? trees[0]!, trees.at(-1)!])];
       for (const tree of chosen) {
         const name = variants.find((v) => v.tree === tree)!.name.split(':')[0];
-        const sizes = await androidExport(
-          tree,
-          join(root, 'bench', 'results', 'android', tree === root ? 'tree' : name!),
-        );
-        const assets = [...sizes.assets.values()].reduce((a, b) => a + b, 0);
+        const outDir = join(root, 'bench', 'results', 'android', tree === root ? 'tree' : name!);
+        // Nothing added to the environment: the tree's own .env decides, as it does for users.
+        await exportAndroid(tree, outDir);
+        const sizes = measureAndroidExport(outDir);
+        h.report(`[${name}] Android export: Hermes bundle + assets`, appMB(sizes), 'MB');
+        h.report(`[${name}] Android export: Hermes bytecode`, sizes.hermes / 1024 / 1024, 'MB');
+        for (const [kind, bytes] of [...sizes.assets].sort((a, b) => b[1] - a[1])) {
+          h.report(`[${name}] Android export: ${kind}`, bytes / 1024, 'KB');
+        }
         h.report(
-          `[${name}] Android export: Hermes bundle + assets`,
-          (sizes.bundle + assets) / 1024 / 1024,
-          'MB',
+          `[${name}] Android export: web files copied beside (not in the app)`,
+          sizes.webOnly / 1024,
+          'KB',
         );
-        h.report(`[${name}] Android export: Hermes bundle`, sizes.bundle / 1024 / 1024, 'MB');
-        for (const [ext, bytes] of [...sizes.assets].sort((a, b) => b[1] - a[1])) {
-          h.report(`[${name}] Android export: assets .${ext}`, bytes / 1024, 'KB');
+        for (const [family, bytes] of await packagedTextFonts(tree)) {
+          h.report(
+            `[${name}] Android app: text font ${family} (packaged by prebuild)`,
+            bytes / 1024,
+            'KB',
+          );
+        }
+        if (tree === root) {
+          const missing = await missingFromAndroidExport(outDir);
+          for (const m of missing) console.log(`[${name}] Android export lacks ${m}`);
+          h.report(
+            `[${name}] Android export: needed texts, icons, native modules missing`,
+            missing.length,
+            'count',
+          );
         }
       }
     }

@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { View } from 'react-native';
+
+import { ScreenBackground } from '@/components/screen_placeholder';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
@@ -7,10 +8,16 @@ type Loader<P> = () => Promise<ComponentType<P>>;
  * A screen whose code is fetched on first use, so the start-up bundle carries only what the home
  * screen needs. On the web it becomes a separate chunk; on Android the bundle holds it anyway.
  *
+ * Until the code is there it draws `Placeholder` (by default the theme's background), given the
+ * screen's props: a tap before the prefetch has finished shows the screen's frame, not a blank page.
+ *
  * A failed fetch (a dropped connection) is forgotten: the screen throws to its error boundary, and
  * the next time it is drawn, or preloaded, the code is fetched again.
  */
-export function lazyScreen<P extends object>(load: Loader<P>) {
+export function lazyScreen<P extends object>(
+  load: Loader<P>,
+  Placeholder: ComponentType<NoInfer<P>> = ScreenBackground,
+) {
   let pending: Promise<{ default: ComponentType<P> }> | undefined;
   const preload = () =>
     (pending ??= load().then(
@@ -26,7 +33,7 @@ export function lazyScreen<P extends object>(load: Loader<P>) {
   function LazyScreen(props: P) {
     const Lazy = current;
     return (
-      <Suspense fallback={<View style={{ flex: 1 }} />}>
+      <Suspense fallback={<Placeholder {...props} />}>
         <Lazy {...props} />
       </Suspense>
     );

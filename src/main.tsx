@@ -4,6 +4,8 @@ import { StatusBar } from 'expo-status-bar';
 
 import { AppProviders } from '@/app_providers';
 import { guardedScreen } from '@/components/error_boundary';
+import { screenPlaceholder, TOP_BAR_SCREEN } from '@/components/screen_placeholder';
+import { mist, white } from '@/constants';
 import { initFirebase } from '@/firebase';
 import { startLanguage } from '@/i18n';
 import { lazyScreen, preloadWhenIdle } from '@/lazy_screen';
@@ -17,20 +19,43 @@ import { startContentReads } from '@/services/content_reads';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Only the home screen is needed to start: the topic list (with its search index), the settings,
-// the HTML renderer, the video player, the ads and the web view come with their screens.
-const ServicesPage = lazyScreen(() =>
-  import('@/pages/services_page').then((m) => m.ServicesPage),
+// the HTML renderer, the video player, the ads and the web view come with their screens. Each
+// draws its own frame while its code is on its way.
+const ServicesPage = lazyScreen(
+  () => import('@/pages/services_page').then((m) => m.ServicesPage),
+  screenPlaceholder({ topBar: mist, bottomBar: 'services' }),
 );
-const SettingPage = lazyScreen(() => import('@/pages/setting_page').then((m) => m.SettingPage));
+const SettingPage = lazyScreen(
+  () => import('@/pages/setting_page').then((m) => m.SettingPage),
+  screenPlaceholder({ topBar: mist, bottomBar: 'settings' }),
+);
 const ServicePage = lazyScreen(() => import('@/pages/service_page').then((m) => m.ServicePage));
-const StaticPage = lazyScreen(() => import('@/pages/static_page').then((m) => m.StaticPage));
-const AppointmentPage = lazyScreen(() =>
-  import('@/pages/appointment_page').then((m) => m.AppointmentPage),
+const StaticPage = lazyScreen(
+  () => import('@/pages/static_page').then((m) => m.StaticPage),
+  screenPlaceholder(TOP_BAR_SCREEN),
 );
-const ChatPage = lazyScreen(() => import('@/pages/chat_page').then((m) => m.ChatPage));
-const LanguagePage = lazyScreen(() => import('@/pages/language_page').then((m) => m.LanguagePage));
+const AppointmentPage = lazyScreen(
+  () => import('@/pages/appointment_page').then((m) => m.AppointmentPage),
+  screenPlaceholder({ topBar: mist, background: white, bottomBar: 'appointment' }),
+);
+const ChatPage = lazyScreen(
+  () => import('@/pages/chat_page').then((m) => m.ChatPage),
+  screenPlaceholder(TOP_BAR_SCREEN),
+);
+const LanguagePage = lazyScreen(
+  () => import('@/pages/language_page').then((m) => m.LanguagePage),
+  screenPlaceholder(TOP_BAR_SCREEN),
+);
 // In the order a user is likely to need them.
-const LAZY_SCREENS = [ServicesPage, ServicePage, SettingPage, StaticPage, AppointmentPage, ChatPage, LanguagePage];
+const LAZY_SCREENS = [
+  ServicesPage,
+  ServicePage,
+  SettingPage,
+  StaticPage,
+  AppointmentPage,
+  ChatPage,
+  LanguagePage,
+];
 
 export const APP_TITLE = 'Verdano App';
 

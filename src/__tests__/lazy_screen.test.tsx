@@ -1,8 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { MD3DarkTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 
+import { screenPlaceholder } from '@/components/screen_placeholder';
+import { mist } from '@/constants';
 import { lazyScreen, preloadWhenIdle } from '@/lazy_screen';
-import { renderScreens } from '@/test_support/render_screens';
+import type { AppNavigation } from '@/navigation';
+import { renderInProviders, renderScreens } from '@/test_support/render_screens';
+import { appTheme } from '@/theme';
 
 function Home() {
   return <Text>Home screen</Text>;
@@ -67,6 +72,53 @@ describe('lazyScreen', () => {
     await act(async () => view.navigation.navigate('StaticPage'));
     expect(screen.getByText('Loaded screen')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  /** A loader whose code arrives when the test says. */
+  function heldLoader() {
+    let arrive!: () => void;
+    const load = () => new Promise<typeof Loaded>((ok) => (arrive = () => ok(Loaded)));
+    return { load, arrive: () => act(async () => arrive()) };
+  }
+
+  const background = () =>
+    StyleSheet.flatten(screen.getByTestId('screen-placeholder').props.style).backgroundColor;
+
+  it.each([
+    ['the app theme', appTheme],
+    ['a dark theme', MD3DarkTheme],
+  ] as const)(
+    'fills the screen with the background of %s while its code is on its way',
+    async (_, theme: MD3Theme) => {
+      const { load, arrive } = heldLoader();
+      const Screen = lazyScreen(load);
+      renderInProviders(
+        <PaperProvider theme={theme}>
+          <Screen />
+        </PaperProvider>,
+      );
+      expect(background()).toBe(theme.colors.background);
+      await arrive();
+      expect(screen.getByText('Loaded screen')).toBeOnTheScreen();
+      expect(screen.queryByTestId('screen-placeholder')).toBeNull();
+    },
+  );
+
+  it("draws a screen's own frame while waiting: its body colour, top bar and working bottom bar", async () => {
+    const { load } = heldLoader();
+    const Screen = lazyScreen<{ navigation: AppNavigation }>(
+      load,
+      screenPlaceholder({ topBar: mist, background: '#123456', bottomBar: 'appointment' }),
+    );
+    const navigation = { replace: jest.fn(), isFocused: () => true } as unknown as AppNavigation;
+    renderInProviders(<Screen navigation={navigation} />);
+    expect(background()).toBe('#123456');
+    const bar = screen
+      .getByTestId('screen-placeholder')
+      .findAll((n) => StyleSheet.flatten(n.props.style)?.backgroundColor === mist);
+    expect(bar.length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByTestId('bottom-bar-home'));
+    expect(navigation.replace).toHaveBeenCalledWith('HomePage');
   });
 });
 
