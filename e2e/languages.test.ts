@@ -166,9 +166,13 @@ describe('the app in several languages', () => {
       // The connection drops just for the Kiswahili chunk.
       beforeOpen: (page) =>
         page.route(/\.js(\?|$)/, async (route) => {
-          const response = await route.fetch();
-          if (holds(await response.text(), MARKS.sw)) await route.abort('connectionreset');
-          else await route.fulfill({ response });
+          try {
+            const response = await route.fetch();
+            if (holds(await response.text(), MARKS.sw)) await route.abort('connectionreset');
+            else await route.fulfill({ response });
+          } catch {
+            // The page closed while a preload was still on its way.
+          }
         }),
     });
     try {
@@ -176,6 +180,7 @@ describe('the app in several languages', () => {
       assert.equal(await htmlLang(page), 'en-US');
       assert.deepEqual(errors, []);
     } finally {
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
       await context.close();
     }
   });
