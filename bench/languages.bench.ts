@@ -3,13 +3,13 @@
  * at 4x CPU, in English and in Hindi, beside a build of the commit before the catalogue
  * (LANGUAGES_BENCH_BASE, by default where this branch left `main`; empty skips it), in one run.
  */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { WEB_BUILD_ENV } from '../tools/build_web';
+import { buildWeb } from '../tools/build_web';
 import { serveWeb, type WebServer } from '../tools/serve_web';
 import { root, type BenchHarness, median } from './harness';
 
@@ -31,27 +31,7 @@ async function buildCommit(
   };
   const dir = join(tree, 'dist');
   try {
-    await new Promise<void>((ok, fail) => {
-      const child = spawn(
-        'npx',
-        ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'],
-        {
-          cwd: tree,
-          env: {
-            ...process.env,
-            EXPO_OFFLINE: '1',
-            CI: '1',
-            ...WEB_BUILD_ENV,
-            EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${contentPort}`,
-          },
-          stdio: 'ignore',
-        },
-      );
-      child.on('error', fail);
-      child.on('exit', (code) =>
-        code === 0 ? ok() : fail(new Error(`export of ${commit} failed (${code})`)),
-      );
-    });
+    await buildWeb(dir, { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${contentPort}` }, tree);
   } catch (error) {
     cleanup();
     throw error;

@@ -10,14 +10,14 @@
  *   BENCH_COMPARE=94ac505,d6e4a53 npm run bench -- offline
  * also builds those commits and measures (a)-(d) for each, alternating with this tree's runs.
  */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { WEB_BUILD_ENV } from '../tools/build_web';
+import { buildWeb } from '../tools/build_web';
 import { serveWeb, type WebServer } from '../tools/serve_web';
 import { root, type BenchHarness, type ContentData, median } from './harness';
 
@@ -36,21 +36,8 @@ const SLOW_WAIT_MS = 60_000;
 /** The build setting that names the content file to bake in (read by metro.config.js). */
 const BAKED_CONTENT_ENV = { VERDANO_BAKED_CONTENT: join(root, 'content', 'demo.json') };
 
-/** `expo export` of the web build in `cwd`, pointed at the harness's content port. */
-function exportWeb(cwd: string, outDir: string, env: Record<string, string>): Promise<void> {
-  return new Promise((ok, fail) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-      cwd,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...WEB_BUILD_ENV, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let log = '';
-    child.stdout.on('data', (d: Buffer) => (log += d.toString()));
-    child.stderr.on('data', (d: Buffer) => (log += d.toString()));
-    child.on('error', fail);
-    child.on('exit', (code) => (code === 0 ? ok() : fail(new Error(`expo export failed (${code}):\n${log.slice(-3000)}`))));
-  });
-}
+/** `expo export` of the web build in `cwd`. */
+const exportWeb = (cwd: string, outDir: string, env: Record<string, string>) => buildWeb(outDir, env, cwd);
 
 type Build = { label: string; url: string; server: WebServer; src?: string; baked?: WebServer };
 

@@ -14,7 +14,6 @@
  * A commit followed by `:plain` is served without compression. BENCH_FLOOR=0 leaves out the
  * floor; BENCH_ANDROID=all exports every build for Android (default: the first and the last).
  */
-import { spawn } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -36,6 +35,7 @@ import {
 } from '../tools/android_export';
 import { WEB_BUILD_ENV } from '../tools/build_web';
 import { launchChromium } from '../tools/chromium';
+import { runCommand } from '../tools/run_command';
 import { freePort } from '../tools/ports';
 import { serveWeb, type WebServer } from '../tools/serve_web';
 import { root, type BenchHarness, median } from './harness';
@@ -59,22 +59,7 @@ function run(
   cwd: string,
   env: Record<string, string> = {},
 ): Promise<string> {
-  return new Promise((ok, fail) => {
-    const child = spawn(cmd, args, {
-      cwd,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let log = '';
-    child.stdout.on('data', (d: Buffer) => (log += d.toString()));
-    child.stderr.on('data', (d: Buffer) => (log += d.toString()));
-    child.on('error', fail);
-    child.on('exit', (code) =>
-      code === 0
-        ? ok(log)
-        : fail(new Error(`${cmd} ${args.join(' ')} failed (${code}):\n${log.slice(-3000)}`)),
-    );
-  });
+  return runCommand(cmd, args, { cwd, env });
 }
 
 const REFS_DIR = join(root, 'bench', 'results', 'trees');

@@ -4,7 +4,6 @@
  * release build's bundling). Its size by kind, and whether its Hermes bundle still holds what the
  * app needs on a phone, since tree shaking drops modules that look unused.
  */
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -15,6 +14,7 @@ import es from '../src/i18n/catalogues/es';
 import hi from '../src/i18n/catalogues/hi';
 import sw from '../src/i18n/catalogues/sw';
 import type { Language } from '../src/i18n/languages';
+import { runCommand } from './run_command';
 
 // Typed by language, so a language added to the app is checked too.
 const CATALOGUES: Record<Language, Catalogue> = { en, es, hi, sw };
@@ -64,24 +64,11 @@ export function exportAndroid(
   outDir: string,
   env: Record<string, string> = {},
 ): Promise<string> {
-  return new Promise((ok, fail) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'android', '--output-dir', outDir, '--clear'],
-      {
-        cwd,
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let log = '';
-    child.stdout.on('data', (d: Buffer) => (log += d.toString()));
-    child.stderr.on('data', (d: Buffer) => (log += d.toString()));
-    child.on('error', fail);
-    child.on('exit', (code) =>
-      code === 0 ? ok(log) : fail(new Error(`expo export failed (${code}):\n${log.slice(-3000)}`)),
-    );
-  });
+  return runCommand(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', outDir, '--clear'],
+    { cwd, env },
+  );
 }
 
 type Metadata = {
