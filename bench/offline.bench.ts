@@ -8,7 +8,8 @@
  * (b) and (c) print n/a until the saved copy and the baked-in content are built in.
  *
  *   BENCH_COMPARE=94ac505,d6e4a53 npm run bench -- offline
- * also builds those commits and measures (a)-(d) for each, alternating with this tree's runs.
+ * also builds those commits and measures (a)-(d) for each, alternating with this tree's runs;
+ * BENCH_SLOW_LINK=0 leaves (d) out.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
@@ -197,7 +198,9 @@ export default async function offline(h: BenchHarness) {
       h.report(`(c) home with categories, baked in, fresh, server stalled: ${build.label}`, median(fresh[i]!), 'ms');
     }
 
-    // (d) The old reads gave up after a fixed 15 s, however much had arrived.
+    // (d) The old reads gave up after a fixed 15 s, however much had arrived. BENCH_SLOW_LINK=0
+    // leaves it out (a minute a run).
+    if (process.env.BENCH_SLOW_LINK === '0') return;
     const big = catalogue(h, SLOW_TOPICS);
     const small = h.demoData();
     console.log(`(d) ${SLOW_TOPICS} topics: ${(JSON.stringify(big['SERVICES']).length / 1024).toFixed(0)} KB of JSON before the wire format`);
