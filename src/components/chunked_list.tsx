@@ -134,8 +134,10 @@ export function ChunkedList<T>({
 
   useLayoutEffect(() => {
     shownTop.current = 0;
-    scrollY.current = 0;
     anchor.current = { index: 0, offset: 0 };
+    // Scrolling a list already at its top still forces a layout on the web.
+    if (scrollY.current === 0) return;
+    scrollY.current = 0;
     scroller.current?.scrollTo({ y: 0, animated: false });
   }, [data]);
 
@@ -188,8 +190,9 @@ export function ChunkedList<T>({
   const from = current.ahead ? Math.max(0, current.top - 1) : current.top;
   let to = current.top;
   while (to < chunkCount && (layout.offsets[to] ?? 0) < boxBottom) to++;
-  // One more chunk below, as long as the box holds rows of a chunk the estimate made too short.
-  to = Math.min(chunkCount, to + 1 + (current.ahead ? 1 : 0));
+  // Once drawn ahead, one more chunk below, as long as the box holds rows of a chunk the
+  // estimate made too short, and one beyond it for scrolling.
+  if (current.ahead) to = Math.min(chunkCount, to + 2);
   const chunks: ReactElement[] = [];
   for (let index = from; index < to; index++) {
     chunks.push(
