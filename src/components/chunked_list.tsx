@@ -19,6 +19,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { whenIdle } from '@/components/when_idle';
+
 export type ChunkedListProps<T> = {
   data: readonly T[];
   renderItem: (item: T, position: number) => ReactElement;
@@ -37,6 +39,9 @@ type Window = {
   /** Whether the chunks just outside the box are drawn too. */
   ahead: boolean;
 };
+
+/** The longest the chunks around the box wait for an idle moment. */
+const AHEAD_WAIT_MS = 150;
 
 type Measured = { data: readonly unknown[]; heights: readonly (number | undefined)[] };
 const NONE_MEASURED: Measured['heights'] = [];
@@ -153,10 +158,14 @@ export function ChunkedList<T>({
     }
   }, [layout]);
 
-  // The first drawing holds only what the box shows; the chunks around it follow.
+  // The first drawing holds only what the box shows; the chunks around it follow once the app is
+  // idle, so they never hold up the next key or tap (a search redraws its list at every key).
   useEffect(() => {
     if (current.ahead) return;
-    startTransition(() => setShown((w) => (w.data === data ? { ...w, ahead: true } : w)));
+    return whenIdle(
+      () => startTransition(() => setShown((w) => (w.data === data ? { ...w, ahead: true } : w))),
+      AHEAD_WAIT_MS,
+    );
   }, [current.ahead, data]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

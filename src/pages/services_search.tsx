@@ -21,6 +21,7 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 import type { ContentRecord } from '@/bloc/app_bloc';
 import { ChunkedList } from '@/components/chunked_list';
 import { OutlinedIcon, type OutlinedIconName } from '@/components/icons';
+import { whenIdle } from '@/components/when_idle';
 import { useText } from '@/i18n';
 import { searchable, searchTopics, topicIndexFor, type TopicIndex } from '@/services/topic_search';
 
@@ -32,16 +33,6 @@ export const searchIcon = icon('search');
 const backIcon = icon('arrow-back');
 const clearIcon = icon('close');
 
-/** Runs `task` once the app is idle, so building an index never competes with a tap or a frame. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 300 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 0);
-  return () => clearTimeout(handle);
-}
-
 /**
  * The index of `topics` once built, asked for only while `wanted`. While a changed catalogue is
  * indexed, the last index keeps answering.
@@ -51,6 +42,7 @@ function useTopicIndex(topics: readonly ContentRecord[], wanted: boolean): Topic
   useEffect(() => {
     if (!wanted) return;
     let live = true;
+    // Once idle, so building an index never competes with a tap or a frame.
     const cancel = whenIdle(() => {
       topicIndexFor(topics).then(
         (built) => {
@@ -58,7 +50,7 @@ function useTopicIndex(topics: readonly ContentRecord[], wanted: boolean): Topic
         },
         () => undefined,
       );
-    });
+    }, 300);
     return () => {
       live = false;
       cancel();

@@ -16,10 +16,12 @@ const list = (data: readonly string[]) => (
   />
 );
 
+/** The chunks around the box are drawn in a transition once idle after the first drawing. */
+const drawnAhead = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
 async function renderList(data: readonly string[]) {
   const view = render(list(data));
-  // The chunks around the box are drawn in a transition after the first drawing.
-  await act(async () => {});
+  await drawnAhead();
   return view;
 }
 
@@ -73,7 +75,7 @@ describe('ChunkedList', () => {
     const view = await renderList(items(10_000));
     await scrollTo(79 * 5000);
     view.rerender(list(items(50)));
-    await act(async () => {});
+    await drawnAhead();
     expect(drawn()).toEqual(items(30));
     expect(contentHeight()).toBe(50 * 79);
   });
