@@ -19,8 +19,6 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { whenIdle } from '@/components/when_idle';
-
 export type ChunkedListProps<T> = {
   data: readonly T[];
   renderItem: (item: T, position: number) => ReactElement;
@@ -40,8 +38,8 @@ type Window = {
   ahead: boolean;
 };
 
-/** The longest the chunks around the box wait for an idle moment. */
-const AHEAD_WAIT_MS = 150;
+/** How long a new list stays before the chunks around the box are drawn. */
+const AHEAD_WAIT_MS = 250;
 
 type Measured = { data: readonly unknown[]; heights: readonly (number | undefined)[] };
 const NONE_MEASURED: Measured['heights'] = [];
@@ -158,21 +156,23 @@ export function ChunkedList<T>({
     }
   }, [layout]);
 
-  // The first drawing holds only what the box shows; the chunks around it follow once the app is
-  // idle, so they never hold up the next key or tap (a search redraws its list at every key).
+  // The first drawing holds only what the box shows; the chunks around it follow once the list
+  // has stayed for a moment, or at the first scroll, so a list replaced at every key (a search)
+  // never draws them in the way of the next key.
   useEffect(() => {
     if (current.ahead) return;
-    return whenIdle(
+    const handle = setTimeout(
       () => startTransition(() => setShown((w) => (w.data === data ? { ...w, ahead: true } : w))),
       AHEAD_WAIT_MS,
     );
+    return () => clearTimeout(handle);
   }, [current.ahead, data]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = event.nativeEvent.contentOffset.y;
     scrollY.current = y;
     const top = chunkAt(layoutRef.current.offsets, y);
-    if (top === shownTop.current) return;
+    if (top === shownTop.current && current.ahead) return;
     shownTop.current = top;
     anchor.current = { index: top, offset: layoutRef.current.offsets[top] ?? 0 };
     startTransition(() => setShown((w) => (w.data === data ? { data, top, ahead: true } : w)));

@@ -16,8 +16,8 @@ const list = (data: readonly string[]) => (
   />
 );
 
-/** The chunks around the box are drawn in a transition once idle after the first drawing. */
-const drawnAhead = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+/** The chunks around the box are drawn in a transition once the list has stayed a moment. */
+const drawnAhead = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
 
 async function renderList(data: readonly string[]) {
   const view = render(list(data));
@@ -41,6 +41,14 @@ describe('ChunkedList', () => {
     await renderList(items(10_000));
     expect(drawn()).toEqual(items(30));
     expect(contentHeight()).toBe(10_000 * 79);
+  });
+
+  it('draws only the rows the box shows at first, and the rest at the first scroll', async () => {
+    render(list(items(10_000)));
+    // A chunk of 10 rows at the estimate of 79 fills the box of 570.
+    expect(drawn()).toEqual(items(10));
+    await scrollTo(10);
+    expect(drawn()).toEqual(items(30));
   });
 
   it('follows the scroll: rows far above leave and rows below the box arrive', async () => {
