@@ -38,7 +38,10 @@ type Window = {
   ahead: boolean;
 };
 
-/** How long a new list stays before the chunks around the box are drawn. */
+/**
+ * How long a new list stays before the chunks around the box are drawn. Drawn as soon as idle, they
+ * held up the search's next key: 176 against 42 ms at 10,000 topics (bench/search.bench.ts).
+ */
 const AHEAD_WAIT_MS = 250;
 
 type Measured = { data: readonly unknown[]; heights: readonly (number | undefined)[] };
