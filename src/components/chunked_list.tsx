@@ -27,6 +27,11 @@ export type ChunkedListProps<T> = {
   /** Row height until rows are measured; rows may differ in height. */
   estimatedRowHeight: number;
   rowsPerChunk?: number;
+  /**
+   * How long a new list stays before the chunks around the box are drawn (they come at its first
+   * scroll in any case); by default they follow the first drawing at once, in a transition.
+   */
+  aheadAfterMs?: number;
   testID?: string;
 };
 
@@ -37,12 +42,6 @@ type Window = {
   /** Whether the chunks just outside the box are drawn too. */
   ahead: boolean;
 };
-
-/**
- * How long a new list stays before the chunks around the box are drawn. Drawn as soon as idle, they
- * held up the search's next key: 176 against 42 ms at 10,000 topics (bench/search.bench.ts).
- */
-const AHEAD_WAIT_MS = 250;
 
 type Measured = { data: readonly unknown[]; heights: readonly (number | undefined)[] };
 const NONE_MEASURED: Measured['heights'] = [];
@@ -110,6 +109,7 @@ export function ChunkedList<T>({
   height,
   estimatedRowHeight,
   rowsPerChunk = 10,
+  aheadAfterMs,
   testID,
 }: ChunkedListProps<T>) {
   const scroller = useRef<ScrollView>(null);
@@ -159,17 +159,16 @@ export function ChunkedList<T>({
     }
   }, [layout]);
 
-  // The first drawing holds only what the box shows; the chunks around it follow once the list
-  // has stayed for a moment, or at the first scroll, so a list replaced at every key (a search)
-  // never draws them in the way of the next key.
+  // The first drawing holds only what the box shows; the chunks around it follow, or at the first
+  // scroll, after `aheadAfterMs` when given.
   useEffect(() => {
     if (current.ahead) return;
-    const handle = setTimeout(
-      () => startTransition(() => setShown((w) => (w.data === data ? { ...w, ahead: true } : w))),
-      AHEAD_WAIT_MS,
-    );
+    const drawAhead = () =>
+      startTransition(() => setShown((w) => (w.data === data ? { ...w, ahead: true } : w)));
+    if (aheadAfterMs === undefined) return void drawAhead();
+    const handle = setTimeout(drawAhead, aheadAfterMs);
     return () => clearTimeout(handle);
-  }, [current.ahead, data]);
+  }, [current.ahead, data, aheadAfterMs]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = event.nativeEvent.contentOffset.y;

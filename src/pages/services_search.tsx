@@ -264,6 +264,9 @@ export function SearchResultsList({
           // where chunks of five drew 10. With the rest of this path the slowest key to its hits
           // went from 245 to 116 ms at 10,000 topics and 4x CPU (bench/search.bench.ts).
           rowsPerChunk={4}
+          // A list replaced at every key: the rows around the box wait for a pause. Drawn as soon
+          // as idle, they held up the next key: 176 against 42 ms at 10,000 topics.
+          aheadAfterMs={250}
           testID="search-results"
         />
       ) : null,

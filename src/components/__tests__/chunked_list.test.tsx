@@ -16,8 +16,8 @@ const list = (data: readonly string[]) => (
   />
 );
 
-/** The chunks around the box are drawn in a transition once the list has stayed a moment. */
-const drawnAhead = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
+/** The chunks around the box are drawn in a transition after the first drawing. */
+const drawnAhead = () => act(async () => {});
 
 async function renderList(data: readonly string[]) {
   const view = render(list(data));
@@ -43,8 +43,17 @@ describe('ChunkedList', () => {
     expect(contentHeight()).toBe(10_000 * 79);
   });
 
-  it('draws only the rows the box shows at first, and the rest at the first scroll', async () => {
-    render(list(items(10_000)));
+  it('with a wait for the rows around the box, draws those the box shows, the rest at the first scroll', async () => {
+    render(
+      <ChunkedList
+        data={items(10_000)}
+        renderItem={(item) => <Text>{item}</Text>}
+        height={570}
+        estimatedRowHeight={79}
+        aheadAfterMs={250}
+        testID="list"
+      />,
+    );
     // A chunk of 10 rows at the estimate of 79 fills the box of 570.
     expect(drawn()).toEqual(items(10));
     await scrollTo(10);
