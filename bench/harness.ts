@@ -3,6 +3,9 @@
  * (tools/browser_harness.ts), with CPU throttling and heap and timing readings on top. Scenarios
  * print figures; nothing here asserts.
  */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -16,6 +19,8 @@ import {
   type ContentData,
   type ContentServer,
 } from '../tools/browser_harness';
+import { buildWeb } from '../tools/build_web';
+import { serveWeb } from '../tools/serve_web';
 
 export { root };
 export type { ContentData, ContentServer };
@@ -44,6 +49,33 @@ export function median(values: number[]): number {
   if (!sorted.length) return NaN;
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/**
+ * The web export of another commit (a detached worktree sharing this tree's node_modules), read
+ * from the same content port and served beside this tree's, so a scenario can measure both in
+ * one sitting of the machine.
+ */
+export async function webAtCommit(commit: string, contentPort: number, name: string) {
+  const tree = mkdtempSync(join(tmpdir(), 'bench-baseline-'));
+  execFileSync('git', ['-C', root, 'worktree', 'add', '-q', '--detach', tree, commit]);
+  const remove = () => execFileSync('git', ['-C', root, 'worktree', 'remove', '--force', tree]);
+  try {
+    symlinkSync(join(root, 'node_modules'), join(tree, 'node_modules'));
+    const out = join(root, 'bench', 'results', `${name}-web`);
+    await buildWeb(out, { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${contentPort}` }, tree);
+    const web = await serveWeb(out);
+    return {
+      url: web.url,
+      close: async () => {
+        await web.close();
+        remove();
+      },
+    };
+  } catch (error) {
+    remove();
+    throw error;
+  }
 }
 
 export async function createHarness(): Promise<BenchHarness & { close(): Promise<void> }> {

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { createTopicIndex, searchable, searchTopics } from '../src/services/topic_search';
 
 import type { BenchHarness, ContentData } from './harness';
-import { median } from './harness';
+import { median, webAtCommit } from './harness';
 
 const RUNS = 3;
 const THROTTLE = 4;
@@ -124,98 +124,152 @@ function inProcess(topics: Record<string, unknown>[]) {
   return { ms, mb: index.topics.length ? mb : NaN };
 }
 
+type Build = { name: string; url: string };
+
+type Figures = {
+  build: number[];
+  heapIndex: number[];
+  keyMedian: number[];
+  keyWorst: number[];
+  /** Each timed press's times, one a run. */
+  presses: number[][];
+};
+
+/** One run of one build: open the search, wait for the index, type the query a letter at a time. */
+async function measureRun(
+  h: BenchHarness,
+  build: Build,
+  steps: string[],
+  shows: (string[] | null)[],
+  timed: boolean[],
+  into: Figures,
+) {
+  const { page, cdp, close } = await h.openPage(THROTTLE);
+  try {
+    await page.addInitScript('globalThis.__name = (f) => f;');
+    await page.goto(build.url);
+    await h.markTime(page, 'landed:SERVICES', 120_000);
+    await page.getByText('Soil', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Services' }).click();
+    await page.getByText('Our Services', { exact: true }).waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    const before = await h.heapMB(cdp);
+
+    await page.getByRole('button', { name: 'Search topics' }).click();
+    const field = page.getByRole('textbox', { name: 'Search topics' });
+    await field.waitFor();
+    await h.markTime(page, 'search-index-built', 120_000);
+    into.build.push(
+      (await mark(page, 'search-index-built')) - (await mark(page, 'search-index-start')),
+    );
+    into.heapIndex.push((await h.heapMB(cdp)) - before);
+
+    const presses: number[] = [];
+    for (let i = 0; i < steps.length; i++) {
+      const key = QUERY[i]!;
+      // The field has the focus: pressing through the page keeps the locator's own work
+      // out of the measured time.
+      if (!timed[i]) {
+        await page.keyboard.press(key === ' ' ? 'Space' : key);
+        await page.waitForTimeout(500);
+        continue;
+      }
+      await armKeyToResults(page, shows[i]!);
+      await page.keyboard.press(key === ' ' ? 'Space' : key);
+      const ms = await readTiming(page);
+      presses.push(ms);
+      (into.presses[presses.length - 1] ??= []).push(ms);
+    }
+    into.keyMedian.push(median(presses));
+    into.keyWorst.push(Math.max(...presses));
+  } finally {
+    await close();
+  }
+}
+
 /**
  * Search on the services screen with 100 and 10,000 topics at 4× CPU: building the index (time
- * and heap), and each key press of a typed query to its results drawn.
+ * and heap), and each key press of a typed query to its results drawn. With
+ * BENCH_BASELINE=<commit>, that commit is built too and the runs alternate between the two
+ * builds, so both sets of figures come from one sitting of the machine.
  */
 export default async function search(h: BenchHarness) {
-  for (const size of SIZES) {
-    const data = catalogue(h, size);
-    const topics = Object.values(data['SERVICES']!);
-    // Which presses change what the box shows: only those can be timed from the page.
-    const steps = Array.from({ length: QUERY.length }, (_, i) => QUERY.slice(0, i + 1));
-    const index = createTopicIndex(topics);
-    const shows = steps.map((query) => expected(index, query));
-    const timed = steps.map(
-      (_, i) => shows[i] !== null && (i === 0 || shows[i]!.join('\n') !== shows[i - 1]?.join('\n')),
-    );
+  const builds: Build[] = [{ name: 'this tree', url: h.appUrl }];
+  const baseline = process.env.BENCH_BASELINE?.trim();
+  let closeBaseline = async () => {};
+  if (baseline) {
+    const built = await webAtCommit(baseline, h.contentPort, 'search-baseline');
+    builds.unshift({ name: `at ${baseline}`, url: built.url });
+    closeBaseline = built.close;
+  }
+  try {
+    for (const size of SIZES) await measureSize(h, builds, size);
+  } finally {
+    await closeBaseline();
+  }
+}
 
-    const node = [0, 1, 2].map(() => inProcess(topics));
-    const server = await h.startContent(data);
-    const build: number[] = [];
-    const heapIndex: number[] = [];
-    const keyMedian: number[] = [];
-    const keyWorst: number[] = [];
-    try {
-      for (let run = 0; run < RUNS; run++) {
-        const { page, cdp, close } = await h.openPage(THROTTLE);
-        try {
-          await page.addInitScript('globalThis.__name = (f) => f;');
-          await page.goto(h.appUrl);
-          await h.markTime(page, 'landed:SERVICES', 120_000);
-          await page.getByText('Soil', { exact: true }).waitFor();
-          await page.getByRole('button', { name: 'Services' }).click();
-          await page.getByText('Our Services', { exact: true }).waitFor();
-          await page.waitForLoadState('networkidle');
-          await page.waitForTimeout(1000);
-          const before = await h.heapMB(cdp);
+async function measureSize(h: BenchHarness, builds: Build[], size: number) {
+  const data = catalogue(h, size);
+  const topics = Object.values(data['SERVICES']!);
+  // Which presses change what the box shows: only those can be timed from the page.
+  const steps = Array.from({ length: QUERY.length }, (_, i) => QUERY.slice(0, i + 1));
+  const index = createTopicIndex(topics);
+  const shows = steps.map((query) => expected(index, query));
+  const timed = steps.map(
+    (_, i) => shows[i] !== null && (i === 0 || shows[i]!.join('\n') !== shows[i - 1]?.join('\n')),
+  );
 
-          await page.getByRole('button', { name: 'Search topics' }).click();
-          const field = page.getByRole('textbox', { name: 'Search topics' });
-          await field.waitFor();
-          await h.markTime(page, 'search-index-built', 120_000);
-          build.push(
-            (await mark(page, 'search-index-built')) - (await mark(page, 'search-index-start')),
-          );
-          heapIndex.push((await h.heapMB(cdp)) - before);
-
-          const presses: number[] = [];
-          for (let i = 0; i < steps.length; i++) {
-            const key = QUERY[i]!;
-            // The field has the focus: pressing through the page keeps the locator's own work
-            // out of the measured time.
-            if (!timed[i]) {
-              await page.keyboard.press(key === ' ' ? 'Space' : key);
-              await page.waitForTimeout(500);
-              continue;
-            }
-            await armKeyToResults(page, shows[i]!);
-            await page.keyboard.press(key === ' ' ? 'Space' : key);
-            presses.push(await readTiming(page));
-          }
-          keyMedian.push(median(presses));
-          keyWorst.push(Math.max(...presses));
-        } finally {
-          await close();
-        }
-      }
-    } finally {
-      await server.close();
+  const node = [0, 1, 2].map(() => inProcess(topics));
+  const server = await h.startContent(data);
+  const figures = new Map<Build, Figures>(
+    builds.map((b) => [b, { build: [], heapIndex: [], keyMedian: [], keyWorst: [], presses: [] }]),
+  );
+  try {
+    // Runs alternate between the builds, so the host's drift falls on all of them alike.
+    for (let run = 0; run < RUNS; run++) {
+      for (const build of builds)
+        await measureRun(h, build, steps, shows, timed, figures.get(build)!);
     }
-    const label = (what: string) => `search ${size} topics: ${what}`;
-    console.log(
-      `search ${size} topics: timed presses ${steps.filter((_, i) => timed[i]).join(' | ')}`,
-    );
+  } finally {
+    await server.close();
+  }
+  const timedSteps = steps.filter((_, i) => timed[i]);
+  console.log(`search ${size} topics: timed presses ${timedSteps.join(' | ')}`);
+  h.report(
+    `search ${size} topics: index build in one go, unthrottled, in Node (median of 3)`,
+    median(node.map((n) => n.ms)),
+    'ms',
+  );
+  h.report(
+    `search ${size} topics: heap of the index in Node (median of 3)`,
+    median(node.map((n) => n.mb)),
+    'MB',
+  );
+  for (const build of builds) {
+    const f = figures.get(build)!;
+    const label = (what: string) =>
+      `search${builds.length > 1 ? ` (${build.name})` : ''} ${size} topics: ${what}`;
     const rows: [string, number, string][] = [
-      [`index build at ${THROTTLE}x CPU, in chunks (median of ${RUNS})`, median(build), 'ms'],
-      [`JS heap the index adds at ${THROTTLE}x CPU (median of ${RUNS})`, median(heapIndex), 'MB'],
-      [
-        `index build in one go, unthrottled, in Node (median of 3)`,
-        median(node.map((n) => n.ms)),
-        'ms',
-      ],
-      [`heap of the index in Node (median of 3)`, median(node.map((n) => n.mb)), 'MB'],
+      [`index build at ${THROTTLE}x CPU, in chunks (median of ${RUNS})`, median(f.build), 'ms'],
+      [`JS heap the index adds at ${THROTTLE}x CPU (median of ${RUNS})`, median(f.heapIndex), 'MB'],
       [
         `key press to results drawn at ${THROTTLE}x CPU, median press (median of ${RUNS})`,
-        median(keyMedian),
+        median(f.keyMedian),
         'ms',
       ],
       [
         `key press to results drawn at ${THROTTLE}x CPU, slowest press (median of ${RUNS})`,
-        median(keyWorst),
+        median(f.keyWorst),
         'ms',
       ],
     ];
     for (const [what, value, unit] of rows) h.report(label(what), value, unit);
+    console.log(
+      `${label('each press, median of runs (ms)')}: ${timedSteps
+        .map((step, i) => `${step} ${median(f.presses[i] ?? []).toFixed(0)}`)
+        .join(' | ')}`,
+    );
   }
 }

@@ -27,6 +27,11 @@ export type ChunkedListProps<T> = {
   /** Row height until rows are measured; rows may differ in height. */
   estimatedRowHeight: number;
   rowsPerChunk?: number;
+  /**
+   * How long a new list stays before the chunks around the box are drawn (they come at its first
+   * scroll in any case); by default they follow the first drawing at once, in a transition.
+   */
+  aheadAfterMs?: number;
   testID?: string;
 };
 
@@ -104,6 +109,7 @@ export function ChunkedList<T>({
   height,
   estimatedRowHeight,
   rowsPerChunk = 10,
+  aheadAfterMs,
   testID,
 }: ChunkedListProps<T>) {
   const scroller = useRef<ScrollView>(null);
@@ -134,8 +140,10 @@ export function ChunkedList<T>({
 
   useLayoutEffect(() => {
     shownTop.current = 0;
-    scrollY.current = 0;
     anchor.current = { index: 0, offset: 0 };
+    // Scrolling a list already at its top still forces a layout on the web.
+    if (scrollY.current === 0) return;
+    scrollY.current = 0;
     scroller.current?.scrollTo({ y: 0, animated: false });
   }, [data]);
 
@@ -151,17 +159,22 @@ export function ChunkedList<T>({
     }
   }, [layout]);
 
-  // The first drawing holds only what the box shows; the chunks around it follow.
+  // The first drawing holds only what the box shows; the chunks around it follow, or at the first
+  // scroll, after `aheadAfterMs` when given.
   useEffect(() => {
     if (current.ahead) return;
-    startTransition(() => setShown((w) => (w.data === data ? { ...w, ahead: true } : w)));
-  }, [current.ahead, data]);
+    const drawAhead = () =>
+      startTransition(() => setShown((w) => (w.data === data ? { ...w, ahead: true } : w)));
+    if (aheadAfterMs === undefined) return void drawAhead();
+    const handle = setTimeout(drawAhead, aheadAfterMs);
+    return () => clearTimeout(handle);
+  }, [current.ahead, data, aheadAfterMs]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = event.nativeEvent.contentOffset.y;
     scrollY.current = y;
     const top = chunkAt(layoutRef.current.offsets, y);
-    if (top === shownTop.current) return;
+    if (top === shownTop.current && current.ahead) return;
     shownTop.current = top;
     anchor.current = { index: top, offset: layoutRef.current.offsets[top] ?? 0 };
     startTransition(() => setShown((w) => (w.data === data ? { data, top, ahead: true } : w)));
@@ -188,8 +201,9 @@ export function ChunkedList<T>({
   const from = current.ahead ? Math.max(0, current.top - 1) : current.top;
   let to = current.top;
   while (to < chunkCount && (layout.offsets[to] ?? 0) < boxBottom) to++;
-  // One more chunk below, as long as the box holds rows of a chunk the estimate made too short.
-  to = Math.min(chunkCount, to + 1 + (current.ahead ? 1 : 0));
+  // Once drawn ahead, one more chunk below, as long as the box holds rows of a chunk the
+  // estimate made too short, and one beyond it for scrolling.
+  if (current.ahead) to = Math.min(chunkCount, to + 2);
   const chunks: ReactElement[] = [];
   for (let index = from; index < to; index++) {
     chunks.push(

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -20,7 +20,9 @@ import {
   SearchResultsList,
   SearchTopBar,
   searchIcon,
+  useSearching,
   useServicesSearch,
+  type ServicesSearch,
 } from '@/pages/services_search';
 
 // 16 from the drawn segments, whose touch area reaches into it.
@@ -127,8 +129,8 @@ export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>)
   );
 
   const renderService = useCallback(
-    (service: ContentRecord) => <ServiceRow service={service} onOpen={openService} />,
-    [openService],
+    (service: ContentRecord) => <ServiceRow service={service} onOpen={openService} field={field} />,
+    [openService, field],
   );
 
   // The same element while the list is, so a key press in the search does not redraw it.
@@ -182,31 +184,63 @@ export function ServicesPage({ navigation, route }: ScreenProps<'ServicesPage'>)
           />
         </ScrollView>
         <View style={styles.space16} />
-        <View style={[styles.listBox, { height: listHeight }]} testID="services-list-box">
-          {/* Kept mounted but hidden under results, so closing the search finds it where it was. */}
-          <View style={search.searching ? styles.hidden : undefined}>{segmentList}</View>
-          {search.searching ? (
-            <SearchResultsList
-              search={search}
-              categoryId={selectedCategoryId}
-              renderItem={renderService}
-              height={listHeight}
-              estimatedRowHeight={ROW_HEIGHT}
-            />
-          ) : null}
-        </View>
+        <ListBox
+          search={search}
+          segmentList={segmentList}
+          categoryId={selectedCategoryId}
+          renderItem={renderService}
+          height={listHeight}
+        />
       </ScrollView>
       <AppBottomNavigationBar currentPage="services" navigation={navigation} />
     </View>
   );
 }
 
-type ServiceRowProps = { service: ContentRecord; onOpen: (service: ContentRecord) => void };
+type ListBoxProps = {
+  search: ServicesSearch;
+  segmentList: ReactElement;
+  categoryId: unknown;
+  renderItem: (service: ContentRecord) => ReactElement;
+  height: number;
+};
 
-/** One topic row; kept from redrawing while its record and handler stay the same. */
-const ServiceRow = memo(function ServiceRow({ service, onOpen }: ServiceRowProps) {
+/** The segment's list or the hits: the first searchable key redraws this box, not the screen. */
+const ListBox = memo(function ListBox({
+  search,
+  segmentList,
+  categoryId,
+  renderItem,
+  height,
+}: ListBoxProps) {
+  const searching = useSearching(search);
+  return (
+    <View style={[styles.listBox, { height }]} testID="services-list-box">
+      {/* Kept mounted but hidden under results, so closing the search finds it where it was. */}
+      <View style={searching ? styles.hidden : undefined}>{segmentList}</View>
+      {searching ? (
+        <SearchResultsList
+          search={search}
+          categoryId={categoryId}
+          renderItem={renderItem}
+          height={height}
+          estimatedRowHeight={ROW_HEIGHT}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+type ServiceRowProps = {
+  service: ContentRecord;
+  onOpen: (service: ContentRecord) => void;
+  /** The screen's field reader: one language subscription for the list, not one a row. */
+  field: ReturnType<typeof useRecordField>;
+};
+
+/** One topic row; kept from redrawing while its record, handler and language stay the same. */
+const ServiceRow = memo(function ServiceRow({ service, onOpen, field }: ServiceRowProps) {
   const onPress = useCallback(() => onOpen(service), [onOpen, service]);
-  const field = useRecordField();
   return (
     <RecordRow
       title={textOf(field(service, 'title'))}

@@ -1,12 +1,12 @@
 import {
   useCallback,
-  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
+  type RefObject,
 } from 'react';
 import {
   ActivityIndicator,
@@ -21,6 +21,7 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 import type { ContentRecord } from '@/bloc/app_bloc';
 import { ChunkedList } from '@/components/chunked_list';
 import { OutlinedIcon, type OutlinedIconName } from '@/components/icons';
+import { whenIdle } from '@/components/when_idle';
 import { useText } from '@/i18n';
 import { searchable, searchTopics, topicIndexFor, type TopicIndex } from '@/services/topic_search';
 
@@ -32,16 +33,6 @@ export const searchIcon = icon('search');
 const backIcon = icon('arrow-back');
 const clearIcon = icon('close');
 
-/** Runs `task` once the app is idle, so building an index never competes with a tap or a frame. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 300 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 0);
-  return () => clearTimeout(handle);
-}
-
 /**
  * The index of `topics` once built, asked for only while `wanted`. While a changed catalogue is
  * indexed, the last index keeps answering.
@@ -51,6 +42,7 @@ function useTopicIndex(topics: readonly ContentRecord[], wanted: boolean): Topic
   useEffect(() => {
     if (!wanted) return;
     let live = true;
+    // Once idle, so building an index never competes with a tap or a frame.
     const cancel = whenIdle(() => {
       topicIndexFor(topics).then(
         (built) => {
@@ -58,7 +50,7 @@ function useTopicIndex(topics: readonly ContentRecord[], wanted: boolean): Topic
         },
         () => undefined,
       );
-    });
+    }, 300);
     return () => {
       live = false;
       cancel();
@@ -99,16 +91,12 @@ export type ServicesSearch = {
   index: TopicIndex | null;
   openSearch: () => void;
   closeSearch: () => void;
-  /** Whether hits take the list's place: the search is open and enough is typed. */
-  searching: boolean;
 };
 
 /** The services screen's search over `topics`, the whole catalogue. */
 export function useServicesSearch(topics: readonly ContentRecord[]): ServicesSearch {
   const [open, setOpen] = useState(false);
   const [text] = useState(() => new SearchText());
-  // A boolean: the screen redraws when the hits come or go, not at every key.
-  const long = useSyncExternalStore(text.subscribe, () => searchable(text.get()));
   const index = useTopicIndex(topics, open);
 
   const openSearch = useCallback(() => setOpen(true), []);
@@ -126,7 +114,20 @@ export function useServicesSearch(topics: readonly ContentRecord[]): ServicesSea
     return () => subscription.remove();
   }, [open, closeSearch]);
 
-  return { open, text, index, openSearch, closeSearch, searching: open && long };
+  return useMemo(
+    () => ({ open, text, index, openSearch, closeSearch }),
+    [open, text, index, openSearch, closeSearch],
+  );
+}
+
+/**
+ * Whether hits take the list's place: the search is open and enough is typed. A boolean, so its
+ * reader redraws when the hits come or go, not at every key.
+ */
+export function useSearching(search: ServicesSearch): boolean {
+  const { text } = search;
+  const long = useSyncExternalStore(text.subscribe, () => searchable(text.get()));
+  return search.open && long;
 }
 
 export type SearchTopBarProps = {
@@ -136,11 +137,11 @@ export type SearchTopBarProps = {
 
 /** The top bar as a search field: back arrow, the text, and a clear button once there is text. */
 export function SearchTopBar({ search, backgroundColor }: SearchTopBarProps) {
-  const theme = useTheme();
   const t = useText();
   const field = useRef<TextInput>(null);
   const { text, closeSearch } = search;
-  const query = useSyncExternalStore(text.subscribe, text.get);
+  // A boolean: a key press redraws the field alone, not the bar and its buttons.
+  const empty = useSyncExternalStore(text.subscribe, () => text.get() === '');
   const clear = () => {
     text.set('');
     field.current?.focus();
@@ -153,26 +154,8 @@ export function SearchTopBar({ search, backgroundColor }: SearchTopBarProps) {
         style={styles.action}
         onPress={closeSearch}
       />
-      <TextInput
-        ref={field}
-        value={query}
-        onChangeText={text.set}
-        placeholder={t('search.placeholder')}
-        accessibilityLabel={t('search.placeholder')}
-        placeholderTextColor={theme.colors.onSurfaceVariant}
-        returnKeyType="search"
-        enterKeyHint="search"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoFocus
-        onSubmitEditing={() => Keyboard.dismiss()}
-        // Cleared and left: the search is over.
-        onBlur={() => {
-          if (query === '') closeSearch();
-        }}
-        style={[styles.field, theme.fonts.bodyLarge, { color: theme.colors.onSurface }]}
-      />
-      {query !== '' ? (
+      <SearchField field={field} text={text} closeSearch={closeSearch} />
+      {!empty ? (
         <Appbar.Action
           icon={clearIcon}
           accessibilityLabel={t('search.clear')}
@@ -182,6 +165,64 @@ export function SearchTopBar({ search, backgroundColor }: SearchTopBarProps) {
       ) : null}
     </Appbar.Header>
   );
+}
+
+type SearchFieldProps = {
+  field: RefObject<TextInput | null>;
+  text: SearchText;
+  closeSearch: () => void;
+};
+
+function SearchField({ field, text, closeSearch }: SearchFieldProps) {
+  const theme = useTheme();
+  const t = useText();
+  const query = useSyncExternalStore(text.subscribe, text.get);
+  return (
+    <TextInput
+      ref={field}
+      value={query}
+      onChangeText={text.set}
+      placeholder={t('search.placeholder')}
+      accessibilityLabel={t('search.placeholder')}
+      placeholderTextColor={theme.colors.onSurfaceVariant}
+      returnKeyType="search"
+      enterKeyHint="search"
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoFocus
+      onSubmitEditing={() => Keyboard.dismiss()}
+      // Cleared and left: the search is over.
+      onBlur={() => {
+        if (query === '') closeSearch();
+      }}
+      style={[styles.field, theme.fonts.bodyLarge, { color: theme.colors.onSurface }]}
+    />
+  );
+}
+
+/**
+ * The search text, caught up in a task of its own after each key: the field is drawn first, and
+ * the hits follow in one render that does not stop for frames, as a transition would.
+ */
+function useTypedLater(text: SearchText): string {
+  const [typed, setTyped] = useState(text.get);
+  useEffect(() => {
+    let pending: ReturnType<typeof setTimeout> | undefined;
+    const catchUp = () => {
+      pending = undefined;
+      setTyped(text.get());
+    };
+    // Text set before this effect ran (between the first render and now) is caught up at once.
+    catchUp();
+    const unsubscribe = text.subscribe(() => {
+      pending ??= setTimeout(catchUp, 0);
+    });
+    return () => {
+      unsubscribe();
+      if (pending !== undefined) clearTimeout(pending);
+    };
+  }, [text]);
+  return typed;
 }
 
 export type SearchResultsListProps = {
@@ -201,15 +242,36 @@ export function SearchResultsList({
   estimatedRowHeight,
 }: SearchResultsListProps) {
   const t = useText();
-  const query = useSyncExternalStore(search.text.subscribe, search.text.get);
-  // Typing stays with the field; the hits follow in a render that yields to the next key.
-  const typed = useDeferredValue(query);
+  const typed = useTypedLater(search.text);
   const { index } = search;
   const results = useMemo((): SearchResults | null => {
     if (!searchable(typed)) return null;
     if (!index) return 'building';
     return searchTopics(index, typed, categoryId);
   }, [typed, index, categoryId]);
+
+  // The same element while the hits are: the render of a key press before the deferred text
+  // catches up leaves the rows alone.
+  const list = useMemo(
+    () =>
+      Array.isArray(results) && results.length > 0 ? (
+        <ChunkedList
+          data={results}
+          renderItem={renderItem}
+          height={height}
+          estimatedRowHeight={estimatedRowHeight}
+          // Rows of 79 in a box of 570: two chunks of four fill it, so a key press draws 8 rows
+          // where chunks of five drew 10. With the rest of this path the slowest key to its hits
+          // went from 245 to 116 ms at 10,000 topics and 4x CPU (bench/search.bench.ts).
+          rowsPerChunk={4}
+          // A list replaced at every key: the rows around the box wait for a pause. Drawn as soon
+          // as idle, they held up the next key: 176 against 42 ms at 10,000 topics.
+          aheadAfterMs={250}
+          testID="search-results"
+        />
+      ) : null,
+    [results, renderItem, height, estimatedRowHeight],
+  );
 
   // Only for the frame before the deferred text catches up with the first searchable one.
   if (results === null) return <View style={{ height }} />;
@@ -227,18 +289,7 @@ export function SearchResultsList({
       </View>
     );
   }
-  return (
-    <ChunkedList
-      data={results}
-      renderItem={renderItem}
-      height={height}
-      estimatedRowHeight={estimatedRowHeight}
-      // Fewer rows drawn below the box per key press: 100 against 140 ms median from a key to
-      // the hits at 10,000 topics and 4x CPU (bench/search.bench.ts).
-      rowsPerChunk={5}
-      testID="search-results"
-    />
-  );
+  return list;
 }
 
 const styles = StyleSheet.create({

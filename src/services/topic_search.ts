@@ -12,8 +12,12 @@ import { plainText } from '@/services/plain_text';
 
 const MARKS = /\p{M}+/gu;
 
+const ASCII = /^[\x00-\x7f]*$/;
+
 /** One form for comparing words: accents dropped, lower case. */
 export function foldText(text: string): string {
+  // Plain ASCII has no accents to drop: most words skip the normalising, a fifth of the build.
+  if (ASCII.test(text)) return text.toLowerCase();
   return text.normalize('NFD').replace(MARKS, '').toLowerCase();
 }
 
@@ -85,20 +89,39 @@ export async function buildTopicIndex(
   return index;
 }
 
+/** Whether two catalogues index the same text at every place: one index serves both. */
+export function sameIndexedText(a: readonly ContentRecord[], b: readonly ContentRecord[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    if (a[i] === b[i]) continue;
+    if (textOf(a[i]?.['title']) !== textOf(b[i]?.['title'])) return false;
+    if (textOf(a[i]?.['description']) !== textOf(b[i]?.['description'])) return false;
+  }
+  return true;
+}
+
 // The store keeps a section's list identical until the section changes, so the list itself is
 // the key: one build per catalogue, kept while the catalogue is.
 const builds = new WeakMap<readonly ContentRecord[], Promise<TopicIndex>>();
+// The last catalogue built, for a list that lands again with the same text (a fresh read of
+// unchanged topics): its index is reused for the new records instead of built again.
+let last: { topics: readonly ContentRecord[]; build: Promise<TopicIndex> } | undefined;
 
 /** The index of this very list, built once in chunks and shared by every caller. */
 export function topicIndexFor(topics: readonly ContentRecord[]): Promise<TopicIndex> {
   let build = builds.get(topics);
   if (!build) {
-    markTiming('search-index-start');
-    build = buildTopicIndex(topics).then((index) => {
-      markTiming('search-index-built');
-      return index;
-    });
+    if (last && sameIndexedText(last.topics, topics)) {
+      build = last.build.then(({ engine }) => ({ topics, engine }));
+    } else {
+      markTiming('search-index-start');
+      build = buildTopicIndex(topics).then((index) => {
+        markTiming('search-index-built');
+        return index;
+      });
+    }
     builds.set(topics, build);
+    last = { topics, build };
   }
   return build;
 }

@@ -16,10 +16,12 @@ const list = (data: readonly string[]) => (
   />
 );
 
+/** The chunks around the box are drawn in a transition after the first drawing. */
+const drawnAhead = () => act(async () => {});
+
 async function renderList(data: readonly string[]) {
   const view = render(list(data));
-  // The chunks around the box are drawn in a transition after the first drawing.
-  await act(async () => {});
+  await drawnAhead();
   return view;
 }
 
@@ -39,6 +41,23 @@ describe('ChunkedList', () => {
     await renderList(items(10_000));
     expect(drawn()).toEqual(items(30));
     expect(contentHeight()).toBe(10_000 * 79);
+  });
+
+  it('with a wait for the rows around the box, draws those the box shows, the rest at the first scroll', async () => {
+    render(
+      <ChunkedList
+        data={items(10_000)}
+        renderItem={(item) => <Text>{item}</Text>}
+        height={570}
+        estimatedRowHeight={79}
+        aheadAfterMs={250}
+        testID="list"
+      />,
+    );
+    // A chunk of 10 rows at the estimate of 79 fills the box of 570.
+    expect(drawn()).toEqual(items(10));
+    await scrollTo(10);
+    expect(drawn()).toEqual(items(30));
   });
 
   it('follows the scroll: rows far above leave and rows below the box arrive', async () => {
@@ -73,7 +92,7 @@ describe('ChunkedList', () => {
     const view = await renderList(items(10_000));
     await scrollTo(79 * 5000);
     view.rerender(list(items(50)));
-    await act(async () => {});
+    await drawnAhead();
     expect(drawn()).toEqual(items(30));
     expect(contentHeight()).toBe(50 * 79);
   });

@@ -112,4 +112,18 @@ describe('a change of language', () => {
     expect(screen.queryByText('Welcome')).toBeNull();
     view.unmount();
   });
+
+  it('redraws the topic rows already on show, which hold no language of their own', async () => {
+    const view = await renderScreens({
+      screens: { HomePage, ServicesPage },
+      initialRoute: 'HomePage',
+    });
+    await screen.findByText('Soil');
+    act(() => view.navigation.navigate('ServicesPage', { initialCategoryId: '0' }));
+    await screen.findByText('Mulching');
+    act(() => showLanguage('sw'));
+    await waitFor(() => expect(screen.getByText('Matandazo')).toBeTruthy());
+    expect(screen.queryByText('Mulching')).toBeNull();
+    view.unmount();
+  });
 });

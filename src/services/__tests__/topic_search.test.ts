@@ -112,4 +112,19 @@ describe('buildTopicIndex', () => {
     expect(ids(searchTopics(next, 'pumps'))).toEqual(['new']);
     expect(ids(searchTopics(await first, 'pumps'))).toEqual([]);
   });
+
+  it('reuses the index for the same text landing again, and answers with the new records', async () => {
+    const original = [{ id: 'a', title: 'Drip lines', description: 'Water', image: 'old.png' }];
+    const first = await topicIndexFor(original);
+    // A fresh read: new records, the same words, a new picture.
+    const again = [{ id: 'a', title: 'Drip lines', description: 'Water', image: 'new.png' }];
+    const reused = await topicIndexFor(again);
+    expect(reused.engine).toBe(first.engine);
+    expect(searchTopics(reused, 'drip')).toEqual([again[0]]);
+    // Changed words are indexed anew.
+    const edited = [{ ...again[0], title: 'Sprinklers' }];
+    const rebuilt = await topicIndexFor(edited);
+    expect(rebuilt.engine).not.toBe(first.engine);
+    expect(searchTopics(rebuilt, 'sprink')).toEqual(edited);
+  });
 });
