@@ -1,13 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { buildWeb } from '../tools/build_web';
-import { serveWeb } from '../tools/serve_web';
-import { root, type BenchHarness, type ContentData, median } from './harness';
+import { type BenchHarness, type ContentData, median, webAtCommit } from './harness';
 
 const RUNS = 3;
 const THROTTLE = 4;
@@ -123,7 +117,7 @@ export default async function services(h: BenchHarness) {
   const baseline = process.env.BENCH_BASELINE?.trim();
   let closeBaseline = async () => {};
   if (baseline) {
-    const built = await buildCommit(baseline, h.contentPort);
+    const built = await webAtCommit(baseline, h.contentPort, 'baseline');
     builds.push({ name: `at ${baseline}`, url: built.url });
     closeBaseline = built.close;
   }
@@ -131,29 +125,6 @@ export default async function services(h: BenchHarness) {
     for (const build of builds) await measureBuild(h, build, builds.length > 1);
   } finally {
     await closeBaseline();
-  }
-}
-
-/** The web export of another commit, read from the same content port, served beside this one. */
-async function buildCommit(commit: string, contentPort: number) {
-  const tree = mkdtempSync(join(tmpdir(), 'bench-baseline-'));
-  execFileSync('git', ['-C', root, 'worktree', 'add', '-q', '--detach', tree, commit]);
-  const remove = () => execFileSync('git', ['-C', root, 'worktree', 'remove', '--force', tree]);
-  try {
-    symlinkSync(join(root, 'node_modules'), join(tree, 'node_modules'));
-    const out = join(root, 'bench', 'results', 'baseline-web');
-    await buildWeb(out, { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${contentPort}` }, tree);
-    const web = await serveWeb(out);
-    return {
-      url: web.url,
-      close: async () => {
-        await web.close();
-        remove();
-      },
-    };
-  } catch (error) {
-    remove();
-    throw error;
   }
 }
 
