@@ -117,6 +117,7 @@ export function topicIndexFor(topics: readonly ContentRecord[]): Promise<TopicIn
       markTiming('search-index-start');
       build = buildTopicIndex(topics).then((index) => {
         markTiming('search-index-built');
+        warmUp(index);
         return index;
       });
     }
@@ -162,4 +163,14 @@ export function searchTopics(
       found.push(topic);
   }
   return found;
+}
+
+/**
+ * One search of the first title's initials as soon as the index is built: the first search runs
+ * cold code, which otherwise lands on the first searchable key press.
+ */
+function warmUp(index: TopicIndex) {
+  const first = foldText(textOf(index.topics[0]?.['title']));
+  const word = first.split(/[^a-z]+/).find((w) => w.length >= MIN_QUERY_LENGTH);
+  if (word) searchTopics(index, word.slice(0, MIN_QUERY_LENGTH));
 }
