@@ -119,14 +119,29 @@ export function chromiumArgs(): string[] {
   return args;
 }
 
-/** The pinned (or chosen) Chromium, headless, with the flags above. */
+/** How often a launch is tried: the headless shell now and then dies at start on a busy host. */
+const LAUNCH_ATTEMPTS = 3;
+
+/**
+ * The pinned (or chosen) Chromium, headless, with the flags above. A browser that dies before it
+ * is up is launched again (a crash at start says nothing about the page under test); a failure of
+ * any other kind, or a third crash, is thrown.
+ */
 export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
   const binary = await findChromium();
-  return chromium.launch({
-    headless: true,
-    ...options,
-    executablePath: binary.executablePath,
-    args: [...chromiumArgs(), ...(options.args ?? [])],
-    env: { ...process.env, ...binary.env, ...options.env } as Record<string, string>,
-  });
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await chromium.launch({
+        headless: true,
+        ...options,
+        executablePath: binary.executablePath,
+        args: [...chromiumArgs(), ...(options.args ?? [])],
+        env: { ...process.env, ...binary.env, ...options.env } as Record<string, string>,
+      });
+    } catch (error) {
+      const diedAtStart = /has been closed|process did exit/i.test(String(error));
+      if (!diedAtStart || attempt >= LAUNCH_ATTEMPTS) throw error;
+      console.warn(`browser: died while starting (attempt ${attempt}), starting it again`);
+    }
+  }
 }
