@@ -1,4 +1,4 @@
-import { decodeHTML } from 'entities/lib/decode.js';
+import { decodeHtml } from '@/platform/decode_html';
 
 // A module of its own: the topic screen reads this text aloud and the search indexes it, and
 // neither screen's code should come along with the other's.
@@ -14,5 +14,5 @@ const TAG = /<[^>]*>/g;
  * so "wa<b>ter</b>" stays one word) and character references decoded.
  */
 export function plainText(html: string): string {
-  return decodeHTML(html.replace(HIDDEN_BLOCKS, ' ').replace(BLOCK_TAG, ' ').replace(TAG, ''));
+  return decodeHtml(html.replace(HIDDEN_BLOCKS, ' ').replace(BLOCK_TAG, ' ').replace(TAG, ''));
 }

@@ -1,0 +1,4 @@
+import { decodeHTML } from 'entities/lib/decode.js';
+
+/** Decodes the character references of HTML text (`&amp;`, `&eacute;`, `&#233;`) as a browser does. */
+export const decodeHtml = (text: string): string => decodeHTML(text);
