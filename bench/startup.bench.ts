@@ -33,7 +33,7 @@ import {
   missingFromAndroidExport,
   packagedTextFonts,
 } from '../tools/android_export';
-import { buildWeb } from '../tools/build_web';
+import { WEB_BUILD_ENV } from '../tools/build_web';
 import { launchChromium } from '../tools/chromium';
 import { runCommand } from '../tools/run_command';
 import { freePort } from '../tools/ports';
@@ -154,12 +154,15 @@ registerRootComponent(function App() {
   return tree;
 }
 
-/** The tree's web export as its own build makes it (the floor has no compile-hint step). */
-function buildWebIn(tree: string, outDir: string, contentPort: number) {
-  return buildWeb(
-    outDir,
-    { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${contentPort}` },
+async function buildWebIn(tree: string, outDir: string, contentPort: number) {
+  await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     tree,
+    {
+      ...WEB_BUILD_ENV,
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${contentPort}`,
+    },
   );
 }
 

@@ -1,6 +1,3 @@
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-
 import { runCommand } from './run_command';
 
 /**
@@ -8,30 +5,19 @@ import { runCommand } from './run_command';
  * home screen about a fifth sooner. It is still marked unstable, so the browser suite runs on
  * exactly this build.
  */
-export const WEB_BUILD_ENV = {
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-};
+export const WEB_BUILD_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 /**
- * Runs `expo export` for the web with the given settings (--clear because they are inlined), then
- * the checkout's own compile-hint step, as `npm run build:web` does. `cwd` builds another checkout
- * of the app (the benchmark's baseline), which has that step only from the commit that added it.
+ * Runs `expo export` for the web with the given settings; --clear because they are inlined. `cwd`
+ * builds another checkout of the app (the benchmark's baseline).
  */
 export async function buildWeb(
   outDir: string,
   env: Record<string, string>,
   cwd?: string,
 ): Promise<void> {
-  await runCommand(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd,
-      env: { ...WEB_BUILD_ENV, ...env },
-    },
-  );
-  const hints = join(cwd ?? resolve(__dirname, '..'), 'tools', 'compile_hints.ts');
-  if (existsSync(hints))
-    await runCommand('npx', ['tsx', hints, resolve(cwd ?? '.', outDir)], { cwd });
+  await runCommand('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd,
+    env: { ...WEB_BUILD_ENV, ...env },
+  });
 }
