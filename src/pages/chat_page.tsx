@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { useAppState } from '@/bloc/app_bloc';
-import { OutlinedIcon } from '@/components/icons';
-import { mist } from '@/constants';
+import { BackTopBar } from '@/components/back_top_bar';
 import { useText } from '@/i18n';
 import type { ScreenProps } from '@/navigation';
 import { WebPageBody } from '@/pages/web_page_body';
@@ -19,18 +18,7 @@ export function ChatPage({ navigation }: ScreenProps<'ChatPage'>) {
   const t = useText();
   return (
     <View style={[styles.frame, { backgroundColor: colors.background }]}>
-      <Appbar.Header style={styles.topBar} statusBarHeight={undefined}>
-        <Appbar.Action
-          accessibilityLabel={t('common.back')}
-          style={styles.back}
-          // Paper's own back arrow is an unnamed image to screen readers on the web.
-          icon={({ size, color }) => (
-            <OutlinedIcon name="arrow-back" size={size} color={color} aria-hidden />
-          )}
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content title={t('chat.title')} />
-      </Appbar.Header>
+      <BackTopBar title={t('chat.title')} onBack={() => navigation.goBack()} />
       <WebPageBody uri={uri} background={colors.background} />
     </View>
   );
@@ -38,7 +26,4 @@ export function ChatPage({ navigation }: ScreenProps<'ChatPage'>) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  topBar: { backgroundColor: mist },
-  // A 48×48 touch area where paper's arrow would be 40 wide, in the same room.
-  back: { width: 48, height: 48, margin: 2 },
 });

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, List, useTheme } from 'react-native-paper';
+import { Divider, List, useTheme } from 'react-native-paper';
 
-import { OutlinedIcon, RoundedIcon } from '@/components/icons';
-import { mist } from '@/constants';
+import { BackTopBar } from '@/components/back_top_bar';
+import { RoundedIcon } from '@/components/icons';
 import {
   chooseLanguage,
   LANGUAGE_NAMES,
@@ -24,18 +24,7 @@ export function LanguagePage({ navigation }: ScreenProps<'LanguagePage'>) {
   ];
   return (
     <View style={[styles.frame, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={styles.topBar}>
-        <Appbar.Action
-          accessibilityLabel={t('common.back')}
-          style={styles.back}
-          // Paper's own back arrow is an unnamed image to screen readers on the web.
-          icon={({ size, color }) => (
-            <OutlinedIcon name="arrow-back" size={size} color={color} aria-hidden />
-          )}
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content title={t('settings.language')} />
-      </Appbar.Header>
+      <BackTopBar title={t('settings.language')} onBack={() => navigation.goBack()} />
       <ScrollView role="radiogroup">
         {rows.map((row) => {
           const checked = row.choice === choice;
@@ -67,7 +56,6 @@ export function LanguagePage({ navigation }: ScreenProps<'LanguagePage'>) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  topBar: { backgroundColor: mist },
   back: { width: 48, height: 48, margin: 2 },
   // At least 48 high, as every touch area.
   row: { minHeight: 48 },

@@ -1,12 +1,11 @@
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { selectedRecord, useAppState, type AppState, type ContentRecord } from '@/bloc/app_bloc';
+import { BackTopBar } from '@/components/back_top_bar';
 import { HtmlContent } from '@/components/html_content';
-import { OutlinedIcon } from '@/components/icons';
-import { mist } from '@/constants';
-import { useRecordField, useText } from '@/i18n';
+import { useRecordField } from '@/i18n';
 import { useStaticPageFromAddress } from '@/linking';
 import type { ScreenProps } from '@/navigation';
 import { isDrawablePage } from '@/pages/static_pages';
@@ -39,22 +38,10 @@ export function StaticPage({ navigation, route }: ScreenProps<'StaticPage'>) {
   const theme = useTheme();
   const { width } = useWindowDimensions();
   const scrollRef = useRef<ScrollView>(null);
-  const t = useText();
   const { title, description } = selectedStaticPage(state, useRecordField());
   return (
     <View style={[styles.frame, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={styles.topBar}>
-        <Appbar.Action
-          accessibilityLabel={t('common.back')}
-          style={styles.back}
-          // Paper's own back arrow is an unnamed image to screen readers on the web.
-          icon={({ size, color }) => (
-            <OutlinedIcon name="arrow-back" size={size} color={color} aria-hidden />
-          )}
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content title={title} />
-      </Appbar.Header>
+      <BackTopBar title={title} onBack={() => navigation.goBack()} />
       <ScrollView
         ref={scrollRef}
         style={styles.body}
@@ -76,9 +63,6 @@ const BODY_MARGIN = 8;
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  topBar: { backgroundColor: mist },
-  // A 48×48 touch area where paper's arrow would be 40 wide, in the same room.
-  back: { width: 48, height: 48, margin: 2 },
   body: { flex: 1 },
   content: { padding: BODY_MARGIN },
 });
