@@ -13,13 +13,13 @@ import { hasVoice, speak, stop } from '@/platform/speech';
 import { topicLink } from '@/services/topic_link';
 import { topicSpeechText } from '@/services/topic_speech';
 
-const icon = (name: OutlinedIconName) =>
+const buttonIcon = (name: OutlinedIconName) =>
   function ButtonIcon({ size, color }: { size: number; color: string }) {
     return <OutlinedIcon name={name} size={size} color={color} />;
   };
-const shareIcon = icon('share');
-const listenIcon = icon('volume-up');
-const stopIcon = icon('stop');
+const shareIcon = buttonIcon('share');
+const listenIcon = buttonIcon('volume-up');
+const stopIcon = buttonIcon('stop');
 
 /** Whether the device can read aloud; asked at each opening, as a voice may be installed meanwhile. */
 function useHasVoice(): boolean {
@@ -83,6 +83,29 @@ function useReadAloud(topic: ContentRecord | undefined) {
   return { speaking, start, halt };
 }
 
+/** A text button of the row, its label also its name to screen readers. */
+function ActionButton({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: ReturnType<typeof buttonIcon>;
+  onPress: () => void;
+}) {
+  return (
+    <Button
+      mode="text"
+      contentStyle={styles.action}
+      icon={icon}
+      accessibilityLabel={label}
+      onPress={onPress}
+    >
+      {label}
+    </Button>
+  );
+}
+
 export type TopicActionsProps = { topic: ContentRecord | undefined };
 
 /** "Share" and "Listen" under a topic's title. */
@@ -104,36 +127,12 @@ export function TopicActions({ topic }: TopicActionsProps) {
 
   return (
     <View style={styles.row}>
-      <Button
-        mode="text"
-        contentStyle={styles.action}
-        icon={shareIcon}
-        accessibilityLabel={t('detail.share')}
-        onPress={() => void share()}
-      >
-        {t('detail.share')}
-      </Button>
+      <ActionButton label={t('detail.share')} icon={shareIcon} onPress={() => void share()} />
       {voice ? (
         speaking ? (
-          <Button
-            mode="text"
-            contentStyle={styles.action}
-            icon={stopIcon}
-            accessibilityLabel={t('detail.stop')}
-            onPress={halt}
-          >
-            {t('detail.stop')}
-          </Button>
+          <ActionButton label={t('detail.stop')} icon={stopIcon} onPress={halt} />
         ) : (
-          <Button
-            mode="text"
-            contentStyle={styles.action}
-            icon={listenIcon}
-            accessibilityLabel={t('detail.listen')}
-            onPress={start}
-          >
-            {t('detail.listen')}
-          </Button>
+          <ActionButton label={t('detail.listen')} icon={listenIcon} onPress={start} />
         )
       ) : null}
       <Portal>
