@@ -2,6 +2,7 @@ import { memo, type KeyboardEvent, type PointerEvent } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { ICON_FONTS } from '@/components/icon_glyphs';
 import { RoundedIcon } from '@/components/icons';
 import type * as Native from '@/components/record_row';
 import {
@@ -13,6 +14,7 @@ import {
   type RecordRowProps,
 } from '@/components/record_row_look';
 import { black45 } from '@/constants';
+import { iconFontReady } from '@/platform/fonts';
 import { Picture } from '@/platform/picture';
 
 export type { RecordRowProps };
@@ -65,18 +67,50 @@ export const RecordRow: typeof Native.RecordRow = memo(function RecordRow({
             {firstLineOf(subtitle, chars)}
           </div>
         </div>
-        <RoundedIcon
-          name="arrow-forward-ios"
-          size={20}
-          color={black45}
-          style={rowStyles.arrow}
-          aria-hidden
-        />
+        <Arrow />
       </button>
       <div className={classOf([resets.view$raw, look.divider, insetOf(dividerInset)])} />
     </>
   );
 });
+
+const { family: ARROW_FAMILY, glyphs: ARROW_GLYPHS } = ICON_FONTS.rounded;
+const ARROW_GLYPH = String.fromCodePoint(ARROW_GLYPHS['arrow-forward-ios']);
+// The icon set's own text style for the glyph.
+const ARROW_STYLE = {
+  fontSize: 20,
+  color: black45,
+  fontFamily: ARROW_FAMILY,
+  fontWeight: 'normal',
+  fontStyle: 'normal',
+} as const;
+
+/**
+ * The forward arrow as the icon set draws it once its font is in, without the set's own text and
+ * font watch in every row; until then, the set's icon, which waits for the font.
+ */
+function Arrow() {
+  if (!iconFontReady(ARROW_FAMILY)) {
+    return (
+      <RoundedIcon
+        name="arrow-forward-ios"
+        size={20}
+        color={black45}
+        style={rowStyles.arrow}
+        aria-hidden
+      />
+    );
+  }
+  return (
+    <div dir="auto" aria-hidden="true" className={arrowClass()} style={ARROW_STYLE}>
+      {ARROW_GLYPH}
+    </div>
+  );
+}
+
+let arrowClassName: string | undefined;
+const arrowClass = () =>
+  (arrowClassName ??= classOf([resets.text$raw, rowStyles.arrow, webStyles.notSelectable]));
 
 const FALLBACK_RIPPLE = 'rgba(0, 0, 0, 0.12)';
 
