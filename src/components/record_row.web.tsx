@@ -22,9 +22,10 @@ export { firstLineOf };
 
 /**
  * The row as the browser's own elements, carrying the very classes react-native-web gives the
- * views, texts and paper's TouchableRipple of the native row, so it looks the same. Mounting 8
- * of those rows took 60–110 ms at 4x CPU, most of it in the components' hooks and prop handling
- * (bench/search.bench.ts): a search shows fresh rows at many key presses.
+ * views, texts and paper's TouchableRipple of the native row, so it looks the same. The search
+ * mounts fresh rows at many key presses, and most of their time went to those components' hooks
+ * and props: the slowest press went from 121 to 76 ms at 10,000 topics and 4x CPU
+ * (bench/search.bench.ts).
  */
 export const RecordRow: typeof Native.RecordRow = memo(function RecordRow({
   title,
