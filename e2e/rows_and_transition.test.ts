@@ -91,6 +91,34 @@ describe('topic rows and the flying picture', () => {
     );
   });
 
+  it('tints a row under the mouse, ripples from where it is pressed, and opens from the keyboard', async () => {
+    app = await openApp('/services/0');
+    const { page } = app;
+    const row = shown(page.getByTestId('service-row')).first();
+    await row.getByText(LONG_TITLE, { exact: true }).waitFor();
+    await row.hover({ position: { x: 100, y: 30 } });
+    assert.equal(await row.evaluate((el) => el.style.backgroundColor), 'rgba(25, 28, 28, 0.06)');
+    await page.mouse.down();
+    const ripple = await row.evaluate((el) => {
+      const circle = el.querySelector<HTMLElement>('[data-paper-ripple] > span');
+      return (
+        circle && { color: circle.style.backgroundColor, at: [circle.style.left, circle.style.top] }
+      );
+    });
+    assert.deepEqual(ripple, { color: 'rgba(25, 28, 28, 0.12)', at: ['100px', '30px'] });
+    await page.mouse.move(0, 0);
+    await page.mouse.up();
+    assert.equal(await row.evaluate((el) => el.style.backgroundColor), '');
+    // Gone once faded, so presses leave nothing behind.
+    await page.waitForFunction(
+      () => !document.querySelector('[data-testid="service-row"] [data-paper-ripple]'),
+    );
+    assert.equal(page.url().endsWith('/services/0'), true);
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForURL('**/topics/t000');
+  });
+
   it('gives the row picture and the media area one transition name, opening a topic and going back', async () => {
     app = await openApp('/services/0');
     const { page } = app;
