@@ -32,6 +32,11 @@ export type ChunkedListProps<T> = {
    * scroll in any case); by default they follow the first drawing at once, in a transition.
    */
   aheadAfterMs?: number;
+  /**
+   * A new list's first drawing holds its first chunk only, and the rest of the box follows in a
+   * task of its own: the top rows show sooner where lists are replaced at every key.
+   */
+  topChunkFirst?: boolean;
   testID?: string;
 };
 
@@ -39,6 +44,8 @@ type Window = {
   data: readonly unknown[];
   /** The chunk at the top of the box. */
   top: number;
+  /** Whether the whole box is drawn, or its first chunk only. */
+  filled: boolean;
   /** Whether the chunks just outside the box are drawn too. */
   ahead: boolean;
 };
@@ -110,17 +117,23 @@ export function ChunkedList<T>({
   estimatedRowHeight,
   rowsPerChunk = 10,
   aheadAfterMs,
+  topChunkFirst = false,
   testID,
 }: ChunkedListProps<T>) {
   const scroller = useRef<ScrollView>(null);
-  const [shown, setShown] = useState<Window>({ data, top: 0, ahead: false });
+  const [shown, setShown] = useState<Window>({
+    data,
+    top: 0,
+    filled: !topChunkFirst,
+    ahead: false,
+  });
   // Chunk heights as drawn, for the list they were measured in.
   const [measured, setMeasured] = useState<Measured>({ data, heights: [] });
 
   // A new list starts at its top: it is a different selection, not more of the same one.
   let current = shown;
   if (current.data !== data) {
-    current = { data, top: 0, ahead: false };
+    current = { data, top: 0, filled: !topChunkFirst, ahead: false };
     setShown(current);
   }
   const heights = measured.data === data ? measured.heights : NONE_MEASURED;
@@ -159,16 +172,24 @@ export function ChunkedList<T>({
     }
   }, [layout]);
 
+  useEffect(() => {
+    if (current.filled) return;
+    const handle = setTimeout(() =>
+      setShown((w) => (w.data === data ? { ...w, filled: true } : w)),
+    );
+    return () => clearTimeout(handle);
+  }, [current.filled, data]);
+
   // The first drawing holds only what the box shows; the chunks around it follow, or at the first
   // scroll, after `aheadAfterMs` when given.
   useEffect(() => {
-    if (current.ahead) return;
+    if (current.ahead || !current.filled) return;
     const drawAhead = () =>
       startTransition(() => setShown((w) => (w.data === data ? { ...w, ahead: true } : w)));
     if (aheadAfterMs === undefined) return void drawAhead();
     const handle = setTimeout(drawAhead, aheadAfterMs);
     return () => clearTimeout(handle);
-  }, [current.ahead, data, aheadAfterMs]);
+  }, [current.ahead, current.filled, data, aheadAfterMs]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = event.nativeEvent.contentOffset.y;
@@ -177,7 +198,9 @@ export function ChunkedList<T>({
     if (top === shownTop.current && current.ahead) return;
     shownTop.current = top;
     anchor.current = { index: top, offset: layoutRef.current.offsets[top] ?? 0 };
-    startTransition(() => setShown((w) => (w.data === data ? { data, top, ahead: true } : w)));
+    startTransition(() =>
+      setShown((w) => (w.data === data ? { data, top, filled: true, ahead: true } : w)),
+    );
   };
 
   // Stable while the list is, so chunks are not redrawn with every window change.
@@ -201,6 +224,7 @@ export function ChunkedList<T>({
   const from = current.ahead ? Math.max(0, current.top - 1) : current.top;
   let to = current.top;
   while (to < chunkCount && (layout.offsets[to] ?? 0) < boxBottom) to++;
+  if (!current.filled) to = Math.min(to, current.top + 1);
   // Once drawn ahead, one more chunk below, as long as the box holds rows of a chunk the
   // estimate made too short, and one beyond it for scrolling.
   if (current.ahead) to = Math.min(chunkCount, to + 2);

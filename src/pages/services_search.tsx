@@ -267,6 +267,7 @@ export function SearchResultsList({
           // A list replaced at every key: the rows around the box wait for a pause. Drawn as soon
           // as idle, they held up the next key: 176 against 42 ms at 10,000 topics.
           aheadAfterMs={250}
+          topChunkFirst
           testID="search-results"
         />
       ) : null,

@@ -60,6 +60,46 @@ describe('ChunkedList', () => {
     expect(drawn()).toEqual(items(30));
   });
 
+  it('drawing the top chunk first, fills the box in the next task and waits as before for the rest', async () => {
+    jest.useFakeTimers();
+    try {
+      const view = render(
+        <ChunkedList
+          data={items(10_000)}
+          renderItem={(item) => <Text>{item}</Text>}
+          height={570}
+          estimatedRowHeight={79}
+          rowsPerChunk={4}
+          aheadAfterMs={250}
+          topChunkFirst
+          testID="list"
+        />,
+      );
+      expect(drawn()).toEqual(items(4));
+      await act(async () => void jest.advanceTimersByTime(0));
+      // Two chunks of four at 79 fill the box of 570.
+      expect(drawn()).toEqual(items(8));
+      await act(async () => void jest.advanceTimersByTime(250));
+      expect(drawn().length).toBeGreaterThan(8);
+      // A new list starts again from its top chunk.
+      view.rerender(
+        <ChunkedList
+          data={items(50, 'other')}
+          renderItem={(item) => <Text>{item}</Text>}
+          height={570}
+          estimatedRowHeight={79}
+          rowsPerChunk={4}
+          aheadAfterMs={250}
+          topChunkFirst
+          testID="list"
+        />,
+      );
+      expect(screen.queryAllByText(/^other \d+$/)).toHaveLength(4);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('follows the scroll: rows far above leave and rows below the box arrive', async () => {
     await renderList(items(10_000));
     await scrollTo(79 * 500);
