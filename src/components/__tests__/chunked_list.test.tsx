@@ -61,20 +61,21 @@ describe('ChunkedList', () => {
   });
 
   it('drawing the top chunk first, fills the box in the next task and waits as before for the rest', async () => {
+    const topFirst = (data: readonly string[]) => (
+      <ChunkedList
+        data={data}
+        renderItem={(item) => <Text>{item}</Text>}
+        height={570}
+        estimatedRowHeight={79}
+        rowsPerChunk={4}
+        aheadAfterMs={250}
+        topChunkFirst
+        testID="list"
+      />
+    );
     jest.useFakeTimers();
     try {
-      const view = render(
-        <ChunkedList
-          data={items(10_000)}
-          renderItem={(item) => <Text>{item}</Text>}
-          height={570}
-          estimatedRowHeight={79}
-          rowsPerChunk={4}
-          aheadAfterMs={250}
-          topChunkFirst
-          testID="list"
-        />,
-      );
+      const view = render(topFirst(items(10_000)));
       expect(drawn()).toEqual(items(4));
       await act(async () => void jest.advanceTimersByTime(0));
       // Two chunks of four at 79 fill the box of 570.
@@ -82,18 +83,7 @@ describe('ChunkedList', () => {
       await act(async () => void jest.advanceTimersByTime(250));
       expect(drawn().length).toBeGreaterThan(8);
       // A new list starts again from its top chunk.
-      view.rerender(
-        <ChunkedList
-          data={items(50, 'other')}
-          renderItem={(item) => <Text>{item}</Text>}
-          height={570}
-          estimatedRowHeight={79}
-          rowsPerChunk={4}
-          aheadAfterMs={250}
-          topChunkFirst
-          testID="list"
-        />,
-      );
+      view.rerender(topFirst(items(50, 'other')));
       expect(screen.queryAllByText(/^other \d+$/)).toHaveLength(4);
     } finally {
       jest.useRealTimers();
