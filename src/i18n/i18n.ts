@@ -1,27 +1,31 @@
-import { createInstance } from 'i18next';
-import { initReactI18next } from 'react-i18next';
+import rosetta from 'rosetta';
 
-import type { Catalogue } from '@/i18n/catalogues/en';
+import type { Catalogue, TextKey } from '@/i18n/catalogues/en';
+import type { Language } from '@/i18n/languages';
 
-declare module 'i18next' {
-  interface CustomTypeOptions {
-    defaultNS: 'translation';
-    resources: { translation: Catalogue };
-  }
+/** Values for a text's `{{name}}` slots. */
+export type TextParams = Readonly<Record<string, string | number>>;
+export type TFunction = (key: TextKey, params?: TextParams) => string;
+
+// rosetta (under 1 KB) in place of i18next (18 KB gzip on the start path): the app needs a lookup
+// of flat keys and `{{name}}` slots, nothing of plurals, nesting or back-ends.
+const texts = rosetta<Catalogue>();
+const lookups = new Map<Language, TFunction>();
+
+export const hasCatalogue = (language: Language) => lookups.has(language);
+
+/** Adds a language's texts; a catalogue already in stays as it is. */
+export function addCatalogue(language: Language, catalogue: Catalogue) {
+  if (lookups.has(language)) return;
+  texts.set(language, catalogue);
+  // Keys hold "." of their own, so each is looked up as one path segment. A missing text
+  // (every language is complete; the catalogue test checks it) shows its key.
+  lookups.set(language, (key, params) =>
+    Object.prototype.hasOwnProperty.call(catalogue, key) ? texts.t([key], params, language) : key,
+  );
 }
 
-/** The app's one catalogue instance; catalogues are added one language at a time as they load. */
-export const i18n = createInstance();
+const keysOnly: TFunction = (key) => key;
 
-void i18n.use(initReactI18next).init({
-  resources: {},
-  // Keys are flat ("home.welcome"), and texts hold ":" and "." of their own.
-  keySeparator: false,
-  nsSeparator: false,
-  // Every language is complete; a missing text would rather show its key than load a second catalogue.
-  fallbackLng: false,
-  // React escapes what it draws.
-  interpolation: { escapeValue: false },
-  initAsync: false,
-  react: { useSuspense: false },
-});
+/** The lookup of a language; one function per language, so a memo keyed on it redraws on a switch. */
+export const textsOf = (language: Language): TFunction => lookups.get(language) ?? keysOnly;

@@ -1,19 +1,19 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { useTranslation } from 'react-i18next';
 
 import type { ContentRecord } from '@/bloc/app_bloc';
 import { translatedField, type TranslatedField } from '@/components/record_fields';
 import { builtInField } from '@/i18n/built_in';
+import { textsOf } from '@/i18n/i18n';
 import { languageState, subscribeLanguage, type LanguageState } from '@/i18n/language_store';
 
 export type { TextKey } from '@/i18n/catalogues/en';
-export { i18n } from '@/i18n/i18n';
+export type { TFunction, TextParams } from '@/i18n/i18n';
 export { chooseLanguage, startLanguage } from '@/i18n/language_store';
 export { LANGUAGE_NAMES, LANGUAGES, type Language, type LanguageChoice } from '@/i18n/languages';
 
 /** The app's words in the current language; the caller redraws when the language changes. */
 export function useText() {
-  return useTranslation().t;
+  return textsOf(useLanguageState().language);
 }
 
 export function useLanguageState(): LanguageState {
@@ -28,8 +28,8 @@ export function useRecordField(): (
   record: ContentRecord | undefined,
   field: TranslatedField,
 ) => unknown {
-  const { t, i18n } = useTranslation();
-  const language = i18n.language;
+  const { language } = useLanguageState();
+  const t = textsOf(language);
   return useCallback(
     (record, field) => {
       if (!record) return undefined;

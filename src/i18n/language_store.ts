@@ -1,5 +1,5 @@
 import en, { type Catalogue } from '@/i18n/catalogues/en';
-import { i18n } from '@/i18n/i18n';
+import { addCatalogue, hasCatalogue } from '@/i18n/i18n';
 import {
   DEFAULT_LANGUAGE,
   LANGUAGE_TAGS,
@@ -50,19 +50,16 @@ function publish(next: LanguageState) {
 
 /** Adds a catalogue that is already at hand (tests, and each chunk once it has loaded). */
 export function installCatalogue(language: Language, catalogue: Catalogue) {
-  if (!i18n.hasResourceBundle(language, 'translation')) {
-    i18n.addResourceBundle(language, 'translation', catalogue);
-  }
+  addCatalogue(language, catalogue);
 }
 
 async function loadCatalogue(language: Language): Promise<void> {
-  if (i18n.hasResourceBundle(language, 'translation')) return;
+  if (hasCatalogue(language)) return;
   installCatalogue(language, (await loaders[language]()).default);
 }
 
 /** Switches to a language whose catalogue is installed, at once. */
 export function showLanguage(language: Language, choice: LanguageChoice = state.choice) {
-  void i18n.changeLanguage(language);
   setAppLocale(LANGUAGE_TAGS[language]);
   publish({ choice, language, ready: true });
 }

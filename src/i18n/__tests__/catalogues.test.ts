@@ -5,6 +5,7 @@ import en from '@/i18n/catalogues/en';
 import es from '@/i18n/catalogues/es';
 import hi from '@/i18n/catalogues/hi';
 import sw from '@/i18n/catalogues/sw';
+import { addCatalogue, textsOf } from '@/i18n/i18n';
 
 const catalogues = { en, sw, hi, es } as Record<string, Record<string, string>>;
 const SRC = join(__dirname, '..', '..');
@@ -60,5 +61,26 @@ describe('catalogues', () => {
 
   it('has every key the code asks for', () => {
     expect([...called].filter((key) => !Object.hasOwn(en, key))).toEqual([]);
+  });
+});
+
+describe('texts of a language', () => {
+  addCatalogue('sw', sw);
+  const t = textsOf('sw');
+
+  it.each([
+    ['a key holding dots', 'detail.share', undefined, sw['detail.share']],
+    ['a slot filled', 'search.noMatch', { text: 'pampu' }, sw['search.noMatch'].replace(/\{\{\s*text\s*\}\}/, 'pampu')],
+    // Typed text is put in once, as it stands: neither read as a slot nor escaped (React escapes).
+    ['a value that looks like a slot or markup', 'search.noMatch', { text: '{{text}} <b>' }, sw['search.noMatch'].replace(/\{\{\s*text\s*\}\}/, '{{text}} <b>')],
+    ['a key no catalogue holds', 'no.such' as 'detail.share', undefined, 'no.such'],
+  ] as const)('%s', (_case, key, params, expected) => {
+    expect(t(key, params)).toBe(expected);
+  });
+
+  it('keeps the first catalogue of a language, and shows keys for one not added', () => {
+    addCatalogue('sw', { ...sw, 'detail.share': 'other' });
+    expect(t('detail.share')).toBe(sw['detail.share']);
+    expect(textsOf('hi')('detail.share')).toBe('detail.share');
   });
 });
