@@ -52,6 +52,17 @@ export function median(values: number[]): number {
 }
 
 /**
+ * The builds in the order of round `run`: each round starts one further along, so every build
+ * takes every place equally often. In a fixed order the later places were slower (the same build
+ * listed twice: 40-50 ms later to its first frame at 4x CPU in second place, medians of 9), which
+ * fell on whichever build came last.
+ */
+export function inRotation<T>(items: readonly T[], run: number): T[] {
+  const start = items.length ? run % items.length : 0;
+  return [...items.slice(start), ...items.slice(0, start)];
+}
+
+/**
  * The web export of another commit (a detached worktree sharing this tree's node_modules), read
  * from the same content port and served beside this tree's, so a scenario can measure both in
  * one sitting of the machine.

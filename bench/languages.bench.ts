@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 
 import { buildWeb } from '../tools/build_web';
 import { serveWeb, type WebServer } from '../tools/serve_web';
-import { root, type BenchHarness, median } from './harness';
+import { inRotation, root, type BenchHarness, median } from './harness';
 
 const RUNS = 5;
 
@@ -103,9 +103,9 @@ export default async function languages(h: BenchHarness) {
         { drawn: [] as number[], raw: [] as number[], gzip: [] as number[] },
       ]),
     );
-    // Runs alternate between the builds, so the host's drift falls on all of them alike.
+    // Runs alternate between the builds in rotation, so the host's drift falls on all alike.
     for (let run = 0; run < RUNS; run++) {
-      for (const variant of variants) {
+      for (const variant of inRotation(variants, run)) {
         const { page, close } = await h.openPage(4);
         const scripts: Promise<Buffer>[] = [];
         try {

@@ -20,7 +20,7 @@ import type { Page } from 'playwright-core';
 
 import { buildWeb } from '../tools/build_web';
 import { serveWeb, type WebServer } from '../tools/serve_web';
-import { root, type BenchHarness, type ContentData, median } from './harness';
+import { inRotation, root, type BenchHarness, type ContentData, median } from './harness';
 
 // BENCH_RUNS=5 steadies the medians on a busy machine.
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
@@ -165,10 +165,10 @@ export default async function offline(h: BenchHarness) {
     const later = builds.slice(1);
     for (const [i, build] of later.entries()) build.baked = await bakedBuild(h, build.src!, join(dir, `baked${i}`));
 
-    // (a) Interleaved, so drift of the shared machine falls on all alike.
+    // (a) Interleaved and in rotation, so drift of the shared machine falls on all alike.
     const drawn = builds.map(() => [] as number[]);
     for (let run = 0; run < RUNS; run++) {
-      for (const [i, build] of builds.entries()) drawn[i]!.push(await networkDraw(h, build.url));
+      for (const [i, build] of inRotation([...builds.entries()], run)) drawn[i]!.push(await networkDraw(h, build.url));
     }
     for (const [i, build] of builds.entries()) {
       h.report(`(a) home with categories, network 50 ms, ${THROTTLE}x CPU: ${build.label}`, median(drawn[i]!), 'ms');
@@ -178,7 +178,7 @@ export default async function offline(h: BenchHarness) {
     const stall = (on: boolean) => server.setFault(on ? 'stall' : undefined);
     const saved = later.map(() => [] as number[]);
     for (let run = 0; run < RUNS; run++) {
-      for (const [i, build] of later.entries()) saved[i]!.push(await savedCopyDraw(h, build.url, stall));
+      for (const [i, build] of inRotation([...later.entries()], run)) saved[i]!.push(await savedCopyDraw(h, build.url, stall));
     }
     for (const [i, build] of later.entries()) {
       h.report(`(b) home with categories, saved copy, server stalled: ${build.label}`, median(saved[i]!), 'ms');
@@ -189,7 +189,7 @@ export default async function offline(h: BenchHarness) {
     try {
       server.setFault('stall');
       for (let run = 0; run < RUNS; run++) {
-        for (const [i, build] of later.entries()) fresh[i]!.push(await networkDraw(h, build.baked!.url));
+        for (const [i, build] of inRotation([...later.entries()], run)) fresh[i]!.push(await networkDraw(h, build.baked!.url));
       }
     } finally {
       server.setFault(undefined);
@@ -206,7 +206,7 @@ export default async function offline(h: BenchHarness) {
     console.log(`(d) ${SLOW_TOPICS} topics: ${(JSON.stringify(big['SERVICES']).length / 1024).toFixed(0)} KB of JSON before the wire format`);
     const landed = builds.map(() => [] as number[]);
     for (let run = 0; run < RUNS; run++) {
-      for (const [i, build] of builds.entries()) {
+      for (const [i, build] of inRotation([...builds.entries()], run)) {
         landed[i]!.push(await slowLinkLanding(h, build.url, big, small, (d) => server.setData(d)));
       }
     }

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { createTopicIndex, searchable, searchTopics } from '../src/services/topic_search';
 
 import type { BenchHarness, ContentData } from './harness';
-import { median, webAtCommit } from './harness';
+import { inRotation, median, webAtCommit } from './harness';
 
 const RUNS = 3;
 const THROTTLE = 4;
@@ -227,9 +227,9 @@ async function measureSize(h: BenchHarness, builds: Build[], size: number) {
     builds.map((b) => [b, { build: [], heapIndex: [], keyMedian: [], keyWorst: [], presses: [] }]),
   );
   try {
-    // Runs alternate between the builds, so the host's drift falls on all of them alike.
+    // Runs alternate between the builds in rotation, so the host's drift falls on all alike.
     for (let run = 0; run < RUNS; run++) {
-      for (const build of builds)
+      for (const build of inRotation(builds, run))
         await measureRun(h, build, steps, shows, timed, figures.get(build)!);
     }
   } finally {

@@ -38,7 +38,7 @@ import { launchChromium } from '../tools/chromium';
 import { runCommand } from '../tools/run_command';
 import { freePort } from '../tools/ports';
 import { serveWeb, type WebServer } from '../tools/serve_web';
-import { root, type BenchHarness, median } from './harness';
+import { inRotation, root, type BenchHarness, median } from './harness';
 
 // BENCH_RUNS=5 steadies the medians on a busy machine.
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
@@ -315,13 +315,14 @@ export default async function startup(h: BenchHarness) {
       }
     }
 
-    // Same workload for every build on the host as it is at that moment: runs alternate builds.
+    // Same workload for every build on the host as it is at that moment: runs alternate builds,
+    // in rotation.
     const server = await h.startContent(h.demoData(), LATENCY_MS);
     try {
       for (const throttle of [1, 4]) {
         const times = new Map<Variant, number[]>(variants.map((v) => [v, []]));
         for (let i = 0; i < RUNS; i++) {
-          for (const v of variants)
+          for (const v of inRotation(variants, i))
             times.get(v)!.push(await categoriesDrawn(h, v.web!.url, throttle));
         }
         const mine = median(times.get(variants.at(-1)!)!);
@@ -343,7 +344,8 @@ export default async function startup(h: BenchHarness) {
     try {
       const figures = new Map<Variant, LighthouseFigures[]>(variants.map((v) => [v, []]));
       for (let i = 0; i < RUNS; i++) {
-        for (const v of variants) figures.get(v)!.push(await lighthouseOnce(v.web!.url));
+        for (const v of inRotation(variants, i))
+          figures.get(v)!.push(await lighthouseOnce(v.web!.url));
       }
       for (const v of variants) {
         const all = figures.get(v)!;
