@@ -12,6 +12,7 @@ import { ErrorBoundary } from '@/components/error_boundary';
 import { LanguageProvider } from '@/i18n/language_provider';
 import type { RootStackParamList } from '@/navigation';
 import { GestureHandlerRootView } from '@/platform/gesture_root';
+import { initialMetrics } from '@/platform/initial_metrics';
 import { appTheme } from '@/theme';
 
 // Navigation's own surfaces follow the app theme, light whatever the system says.
@@ -46,7 +47,7 @@ export type AppProvidersProps = {
 export function AppProviders({ children, navigation = {}, overlay }: AppProvidersProps) {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <AppBlocProvider>
           <LanguageProvider>
             <RootErrorBoundary>
