@@ -1,18 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { chunkAt, chunkLayout, ChunkedList } from '@/components/chunked_list';
+import {
+  chunkAt,
+  chunkLayout,
+  ChunkedList,
+  type ChunkedListProps,
+} from '@/components/chunked_list';
 
 const items = (count: number, prefix = 'item') =>
   Array.from({ length: count }, (_, i) => `${prefix} ${i}`);
 
-const list = (data: readonly string[]) => (
+const list = (data: readonly string[], props: Partial<ChunkedListProps<string>> = {}) => (
   <ChunkedList
     data={data}
     renderItem={(item) => <Text>{item}</Text>}
     height={570}
     estimatedRowHeight={79}
     testID="list"
+    {...props}
   />
 );
 
@@ -61,18 +67,8 @@ describe('ChunkedList', () => {
   });
 
   it('drawing the top chunk first, fills the box in the next task and waits as before for the rest', async () => {
-    const topFirst = (data: readonly string[]) => (
-      <ChunkedList
-        data={data}
-        renderItem={(item) => <Text>{item}</Text>}
-        height={570}
-        estimatedRowHeight={79}
-        rowsPerChunk={4}
-        aheadAfterMs={250}
-        topChunkFirst
-        testID="list"
-      />
-    );
+    const topFirst = (data: readonly string[]) =>
+      list(data, { rowsPerChunk: 4, aheadAfterMs: 250, topChunkFirst: true });
     jest.useFakeTimers();
     try {
       const view = render(topFirst(items(10_000)));
