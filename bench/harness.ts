@@ -21,6 +21,7 @@ import {
 } from '../tools/browser_harness';
 import { buildWeb } from '../tools/build_web';
 import { serveWeb } from '../tools/serve_web';
+import type { WholeBrowserThrottle } from './whole_browser_throttle';
 
 export { root };
 export type { ContentData, ContentServer };
@@ -34,8 +35,11 @@ export type BenchHarness = {
   demoData(): ContentData;
   /** The content server on the port the build reads, answering after `latencyMs`. */
   startContent(data: ContentData, latencyMs?: number): Promise<ContentServer>;
-  /** A fresh browser at a phone's size, CPU slowed `cpuThrottle` times, not yet navigated. */
-  openPage(cpuThrottle: number): Promise<BenchPage>;
+  /**
+   * A fresh browser at a phone's size, not yet navigated: its main thread slowed `cpuThrottle`
+   * times by DevTools and, launched by `wholeBrowserThrottle`, every thread by its quota too.
+   */
+  openPage(cpuThrottle: number, throttled?: WholeBrowserThrottle): Promise<BenchPage>;
   /** JS heap in use after a full garbage collection, in MB. */
   heapMB(cdp: CDPSession): Promise<number>;
   /** The time of a `markTiming` mark in ms since navigation, or NaN when it never came. */
@@ -97,8 +101,11 @@ export async function createHarness(): Promise<BenchHarness & { close(): Promise
     contentPort: web.contentPort,
     demoData,
     startContent: (data, latencyMs = 0) => startContentOn(web.contentPort, data, { latencyMs }),
-    async openPage(cpuThrottle) {
-      const { browser, context, page, close } = await openPhone({ touch: false });
+    async openPage(cpuThrottle, throttled) {
+      const { browser, context, page, close } = await openPhone({
+        touch: false,
+        launch: throttled && { executablePath: throttled.executablePath },
+      });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
       await cdp.send('Performance.enable');

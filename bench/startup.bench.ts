@@ -6,7 +6,9 @@
  * - the Android export as users make it (`npm run export:android`, a plain
  *   `expo export --platform android` that takes its tree-shaking flags from the tree's `.env`):
  *   Hermes bytecode, icon fonts, pictures, and the text fonts prebuild packages beside it;
- * - home drawn with its categories (the `categories-drawn` mark) at 1× and 4× CPU, 50 ms latency;
+ * - home drawn with its categories (the `categories-drawn` mark) at 1× and 4× CPU (DevTools: the
+ *   main thread only) and, where a cgroup quota can be set, with every thread of the browser at a
+ *   quarter of one core (bench/whole_browser_throttle.ts); 50 ms latency;
  * - Lighthouse mobile (simulated throttling): performance, LCP, TBT, bytes transferred.
  * Runs alternate between the builds; figures are medians.
  *
@@ -41,6 +43,7 @@ import { runCommand } from '../tools/run_command';
 import { freePort } from '../tools/ports';
 import { serveWeb, type WebServer } from '../tools/serve_web';
 import { inRotation, root, type BenchHarness, median } from './harness';
+import { wholeBrowserThrottle, type WholeBrowserThrottle } from './whole_browser_throttle';
 
 // BENCH_RUNS=5 steadies the medians on a busy machine.
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
@@ -208,8 +211,13 @@ async function lighthouseOnce(url: string): Promise<LighthouseFigures> {
   }
 }
 
-async function categoriesDrawn(h: BenchHarness, url: string, throttle: number): Promise<number> {
-  const { page, close } = await h.openPage(throttle);
+async function categoriesDrawn(
+  h: BenchHarness,
+  url: string,
+  throttle: number,
+  whole?: WholeBrowserThrottle,
+): Promise<number> {
+  const { page, close } = await h.openPage(throttle, whole);
   try {
     await page.goto(url);
     return await h.markTime(page, 'categories-drawn');
@@ -328,25 +336,28 @@ export default async function startup(h: BenchHarness) {
     // Same workload for every build on the host as it is at that moment: runs alternate builds,
     // in rotation.
     const server = await h.startContent(h.demoData(), LATENCY_MS);
+    const whole = await wholeBrowserThrottle(4);
     try {
-      for (const throttle of [1, 4]) {
+      const settings: { label: string; throttle: number; whole?: WholeBrowserThrottle }[] = [
+        { label: '1x CPU', throttle: 1 },
+        { label: '4x CPU', throttle: 4 },
+        ...(whole ? [{ label: 'all threads at 1/4 of a core', throttle: 1, whole }] : []),
+      ];
+      for (const { label, throttle, whole: launcher } of settings) {
         const times = new Map<Variant, number[]>(variants.map((v) => [v, []]));
         for (let i = 0; i < RUNS; i++) {
           for (const v of inRotation(variants, i))
-            times.get(v)!.push(await categoriesDrawn(h, v.web!.url, throttle));
+            times.get(v)!.push(await categoriesDrawn(h, v.web!.url, throttle, launcher));
         }
         const mine = median(times.get(variants.at(-1)!)!);
         for (const v of variants) {
           const ms = median(times.get(v)!);
-          h.report(
-            `[${v.name}] home with categories, ${throttle}x CPU, ${LATENCY_MS} ms`,
-            ms,
-            'ms',
-          );
+          h.report(`[${v.name}] home with categories, ${label}, ${LATENCY_MS} ms`, ms, 'ms');
           if (v !== variants.at(-1)) h.report(`[${v.name}]   this tree / it`, mine / ms, 'ratio');
         }
       }
     } finally {
+      whole?.close();
       await server.close();
     }
 

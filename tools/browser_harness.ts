@@ -6,7 +6,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, LaunchOptions, Locator, Page } from 'playwright-core';
 
 import { buildWeb } from './build_web';
 import { findChromium, launchChromium } from './chromium';
@@ -82,8 +82,11 @@ export type PhoneSession = {
 };
 
 /** A fresh Chromium at the phone's size, not yet navigated. */
-export async function openPhone({ touch = true }: { touch?: boolean } = {}): Promise<PhoneSession> {
-  const browser = await launchChromium();
+export async function openPhone({
+  touch = true,
+  launch,
+}: { touch?: boolean; launch?: LaunchOptions } = {}): Promise<PhoneSession> {
+  const browser = await launchChromium(launch);
   const context = await browser.newContext({ viewport: PHONE, hasTouch: touch });
   const page = await context.newPage();
   const logs: string[] = [];

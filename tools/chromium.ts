@@ -134,7 +134,8 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
       return await chromium.launch({
         headless: true,
         ...options,
-        executablePath: binary.executablePath,
+        // A launcher given here (the benchmark's throttled one) runs the same binary.
+        executablePath: options.executablePath ?? binary.executablePath,
         args: [...chromiumArgs(), ...(options.args ?? [])],
         env: { ...process.env, ...binary.env, ...options.env } as Record<string, string>,
       });
