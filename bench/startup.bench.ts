@@ -13,11 +13,10 @@
  * Runs alternate between the builds; figures are medians.
  *
  *   BENCH_COMPARE=8a6f249:plain,8a6f249,a0e9f40 npm run bench -- startup
- * A commit followed by `:plain` is served without compression. The floor is measured as built and
- * with this tree's compile hints (`tools/compile_hints.ts`); BENCH_FLOOR=0 leaves both out; BENCH_ANDROID=all exports every build for Android (default: the first and the last).
+ * A commit followed by `:plain` is served without compression. BENCH_FLOOR=0 leaves out the
+ * floor; BENCH_ANDROID=all exports every build for Android (default: the first and the last).
  */
 import {
-  cpSync,
   existsSync,
   mkdirSync,
   readdirSync,
@@ -36,8 +35,7 @@ import {
   missingFromAndroidExport,
   packagedTextFonts,
 } from '../tools/android_export';
-import { buildWeb } from '../tools/build_web';
-import { addCompileHints } from '../tools/compile_hints';
+import { WEB_BUILD_ENV } from '../tools/build_web';
 import { launchChromium } from '../tools/chromium';
 import { runCommand } from '../tools/run_command';
 import { freePort } from '../tools/ports';
@@ -55,8 +53,6 @@ type Variant = {
   tree: string;
   webDir: string;
   compress: boolean;
-  /** A copy of this build's export with its scripts marked for eager compilation. */
-  hintedFrom?: string;
   web?: WebServer;
 };
 
@@ -161,9 +157,16 @@ registerRootComponent(function App() {
   return tree;
 }
 
-/** The tree's web export as the tree builds it: with compile hints only if it has the tool. */
 async function buildWebIn(tree: string, outDir: string, contentPort: number) {
-  await buildWeb(outDir, { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${contentPort}` }, tree);
+  await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    tree,
+    {
+      ...WEB_BUILD_ENV,
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${contentPort}`,
+    },
+  );
 }
 
 function gz(file: string): number {
@@ -232,14 +235,6 @@ export default async function startup(h: BenchHarness) {
   if (floor) {
     const tree = floorTree();
     variants.push({ name: 'floor', tree, webDir: join(tree, 'dist'), compress: true });
-    // The same blank app with this tree's compile hints: the floor for a build that has them.
-    variants.push({
-      name: 'floor, hinted',
-      tree,
-      webDir: join(tree, 'dist-hinted'),
-      compress: true,
-      hintedFrom: join(tree, 'dist'),
-    });
   }
   const built = new Map<string, Variant>();
   for (const spec of (process.env.BENCH_COMPARE ?? '')
@@ -274,12 +269,7 @@ export default async function startup(h: BenchHarness) {
   console.log(`builds: ${variants.map((v) => v.name).join(' | ')}`);
   for (const v of new Set(variants.map((x) => x.webDir))) {
     const variant = variants.find((x) => x.webDir === v)!;
-    if (variant.tree !== root && !variant.hintedFrom) await buildWebIn(variant.tree, v, h.contentPort);
-  }
-  for (const v of variants.filter((x) => x.hintedFrom)) {
-    rmSync(v.webDir, { recursive: true, force: true });
-    cpSync(v.hintedFrom!, v.webDir, { recursive: true });
-    addCompileHints(v.webDir);
+    if (variant.tree !== root) await buildWebIn(variant.tree, v, h.contentPort);
   }
   for (const v of variants) v.web = await serveWeb(v.webDir, 0, { compress: v.compress });
   for (const v of variants) await v.web!.ready();

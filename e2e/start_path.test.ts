@@ -4,7 +4,6 @@ import { after, before, describe, it } from 'node:test';
 import { PNG } from 'pngjs';
 
 import { launchChromium } from '../tools/chromium';
-import { COMPILE_HINT } from '../tools/compile_hints';
 import { appUrl, startContent, type ContentServer } from './harness';
 
 describe('the start path', () => {
@@ -39,15 +38,6 @@ describe('the start path', () => {
         !scripts.slice(0, 3).some((p) => p.includes('app_carousel_motion')),
         'not with the start scripts',
       );
-      // The start scripts (the carousel's is held) ask to be compiled while they stream in.
-      const start = scripts.slice(0, motion);
-      const heads = await page.evaluate(
-        (paths) => Promise.all(paths.map(async (p) => (await (await fetch(p)).text()).slice(0, 40))),
-        start,
-      );
-      for (const [i, head] of heads.entries()) {
-        assert.ok(head.startsWith(COMPILE_HINT), `${start[i]} starts with the compile hint`);
-      }
 
       // The carousel's area (412 × 9/16 high, under the top bar), while its code is held and once it
       // has taken over (before its first move). The panel below is left out: its rounded corners

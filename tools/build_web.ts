@@ -1,7 +1,3 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { addCompileHints } from './compile_hints';
 import { runCommand } from './run_command';
 
 /**
@@ -12,10 +8,8 @@ import { runCommand } from './run_command';
 export const WEB_BUILD_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 /**
- * Runs `expo export` for the web with the given settings (--clear because they are inlined), then
- * marks its scripts for eager compilation, as `npm run build:web` does. `cwd` builds another
- * checkout of the app (the benchmark's baseline), as that checkout built: a commit from before the
- * hints gets none.
+ * Runs `expo export` for the web with the given settings; --clear because they are inlined. `cwd`
+ * builds another checkout of the app (the benchmark's baseline).
  */
 export async function buildWeb(
   outDir: string,
@@ -26,5 +20,4 @@ export async function buildWeb(
     cwd,
     env: { ...WEB_BUILD_ENV, ...env },
   });
-  if (!cwd || existsSync(join(cwd, 'tools', 'compile_hints.ts'))) addCompileHints(outDir);
 }
