@@ -5,7 +5,9 @@
  * (b) home drawn from the saved copy with the server stalled;
  * (c) home drawn on a fresh install with baked-in content, the server stalled;
  * (d) 2,000 topics over a 64 kB/s link (Chromium's network emulation): time until they land.
- * (b) and (c) print n/a until the saved copy and the baked-in content are built in.
+ * (b) and (c) print n/a until the saved copy and the baked-in content are built in. (a)-(c) are
+ * measured again with every thread of the browser at a quarter of one core, where a cgroup quota
+ * can be set (bench/whole_browser_throttle.ts).
  *
  *   BENCH_COMPARE=94ac505,d6e4a53 npm run bench -- offline
  * also builds those commits and measures (a)-(d) for each, alternating with this tree's runs;
@@ -20,7 +22,15 @@ import type { Page } from 'playwright-core';
 
 import { buildWeb } from '../tools/build_web';
 import { serveWeb, type WebServer } from '../tools/serve_web';
-import { inRotation, root, type BenchHarness, type ContentData, median } from './harness';
+import {
+  inRotation,
+  root,
+  type BenchHarness,
+  type ContentData,
+  type ContentServer,
+  median,
+} from './harness';
+import { wholeBrowserThrottle, type WholeBrowserThrottle } from './whole_browser_throttle';
 
 // BENCH_RUNS=5 steadies the medians on a busy machine.
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
@@ -87,8 +97,11 @@ function catalogue(h: BenchHarness, count: number): ContentData {
   return { ...demo, SERVICES: services };
 }
 
-async function networkDraw(h: BenchHarness, url: string): Promise<number> {
-  const { page, close } = await h.openPage(THROTTLE);
+/** A slow phone: DevTools' throttle on the main thread, or every thread in a quota group. */
+type Phone = { label: string; throttle: number; whole?: WholeBrowserThrottle };
+
+async function networkDraw(h: BenchHarness, url: string, phone: Phone): Promise<number> {
+  const { page, close } = await h.openPage(phone.throttle, phone.whole);
   try {
     await page.goto(url, { waitUntil: 'commit' });
     return await timeToText(page, CATEGORY);
@@ -98,8 +111,13 @@ async function networkDraw(h: BenchHarness, url: string): Promise<number> {
 }
 
 /** Visits home online once (the copy is saved), stalls the server and reloads. */
-async function savedCopyDraw(h: BenchHarness, url: string, fault: (on: boolean) => void): Promise<number> {
-  const { page, close } = await h.openPage(THROTTLE);
+async function savedCopyDraw(
+  h: BenchHarness,
+  url: string,
+  phone: Phone,
+  fault: (on: boolean) => void,
+): Promise<number> {
+  const { page, close } = await h.openPage(phone.throttle, phone.whole);
   try {
     fault(false);
     await page.goto(url, { waitUntil: 'commit' });
@@ -150,6 +168,48 @@ async function slowLinkLanding(h: BenchHarness, url: string, big: ContentData, s
   }
 }
 
+/** (a)-(c) on one kind of slow phone; builds alternate in rotation. */
+async function drawScenarios(
+  h: BenchHarness,
+  phone: Phone,
+  builds: Build[],
+  later: Build[],
+  server: ContentServer,
+) {
+  // (a) Interleaved and in rotation, so drift of the shared machine falls on all alike.
+  const drawn = builds.map(() => [] as number[]);
+  for (let run = 0; run < RUNS; run++) {
+    for (const [i, build] of inRotation([...builds.entries()], run)) drawn[i]!.push(await networkDraw(h, build.url, phone));
+  }
+  for (const [i, build] of builds.entries()) {
+    h.report(`(a) home with categories, network 50 ms, ${phone.label}: ${build.label}`, median(drawn[i]!), 'ms');
+  }
+
+  // (b) From the saved copy of an online visit, with the server stalled.
+  const stall = (on: boolean) => server.setFault(on ? 'stall' : undefined);
+  const saved = later.map(() => [] as number[]);
+  for (let run = 0; run < RUNS; run++) {
+    for (const [i, build] of inRotation([...later.entries()], run)) saved[i]!.push(await savedCopyDraw(h, build.url, phone, stall));
+  }
+  for (const [i, build] of later.entries()) {
+    h.report(`(b) home with categories, saved copy, server stalled, ${phone.label}: ${build.label}`, median(saved[i]!), 'ms');
+  }
+
+  // (c) A build with the content baked in, opened fresh against a stalled server.
+  const fresh = later.map(() => [] as number[]);
+  try {
+    server.setFault('stall');
+    for (let run = 0; run < RUNS; run++) {
+      for (const [i, build] of inRotation([...later.entries()], run)) fresh[i]!.push(await networkDraw(h, build.baked!.url, phone));
+    }
+  } finally {
+    server.setFault(undefined);
+  }
+  for (const [i, build] of later.entries()) {
+    h.report(`(c) home with categories, baked in, fresh, server stalled, ${phone.label}: ${build.label}`, median(fresh[i]!), 'ms');
+  }
+}
+
 export default async function offline(h: BenchHarness) {
   const dir = mkdtempSync(join(tmpdir(), 'verdano-offline-bench-'));
   const builds: Build[] = [];
@@ -165,37 +225,15 @@ export default async function offline(h: BenchHarness) {
     const later = builds.slice(1);
     for (const [i, build] of later.entries()) build.baked = await bakedBuild(h, build.src!, join(dir, `baked${i}`));
 
-    // (a) Interleaved and in rotation, so drift of the shared machine falls on all alike.
-    const drawn = builds.map(() => [] as number[]);
-    for (let run = 0; run < RUNS; run++) {
-      for (const [i, build] of inRotation([...builds.entries()], run)) drawn[i]!.push(await networkDraw(h, build.url));
-    }
-    for (const [i, build] of builds.entries()) {
-      h.report(`(a) home with categories, network 50 ms, ${THROTTLE}x CPU: ${build.label}`, median(drawn[i]!), 'ms');
-    }
-
-    // (b) From the saved copy of an online visit, with the server stalled.
-    const stall = (on: boolean) => server.setFault(on ? 'stall' : undefined);
-    const saved = later.map(() => [] as number[]);
-    for (let run = 0; run < RUNS; run++) {
-      for (const [i, build] of inRotation([...later.entries()], run)) saved[i]!.push(await savedCopyDraw(h, build.url, stall));
-    }
-    for (const [i, build] of later.entries()) {
-      h.report(`(b) home with categories, saved copy, server stalled: ${build.label}`, median(saved[i]!), 'ms');
-    }
-
-    // (c) A build with the content baked in, opened fresh against a stalled server.
-    const fresh = later.map(() => [] as number[]);
+    const whole = await wholeBrowserThrottle(THROTTLE);
+    const phones: Phone[] = [
+      { label: `${THROTTLE}x CPU`, throttle: THROTTLE },
+      ...(whole ? [{ label: `all threads at 1/${THROTTLE} of a core`, throttle: 1, whole }] : []),
+    ];
     try {
-      server.setFault('stall');
-      for (let run = 0; run < RUNS; run++) {
-        for (const [i, build] of inRotation([...later.entries()], run)) fresh[i]!.push(await networkDraw(h, build.baked!.url));
-      }
+      for (const phone of phones) await drawScenarios(h, phone, builds, later, server);
     } finally {
-      server.setFault(undefined);
-    }
-    for (const [i, build] of later.entries()) {
-      h.report(`(c) home with categories, baked in, fresh, server stalled: ${build.label}`, median(fresh[i]!), 'ms');
+      whole?.close();
     }
 
     // (d) The old reads gave up after a fixed 15 s, however much had arrived. BENCH_SLOW_LINK=0
