@@ -33,7 +33,8 @@ const PERIOD_US = 10_000;
 export async function wholeBrowserThrottle(
   rate: number,
 ): Promise<WholeBrowserThrottle | undefined> {
-  const name = `verdano-bench-${process.pid}`;
+  // One group per call: a group the last browser has not quite left yet cannot be made again.
+  const name = `verdano-bench-${process.pid}-${Date.now()}`;
   const quota = Math.round(PERIOD_US / rate);
   let group: string;
   try {
