@@ -30,7 +30,7 @@ import {
   type ContentServer,
   median,
 } from './harness';
-import { wholeBrowserThrottle, type WholeBrowserThrottle } from './whole_browser_throttle';
+import { slowPhones, type SlowPhone } from './whole_browser_throttle';
 
 // BENCH_RUNS=5 steadies the medians on a busy machine.
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
@@ -97,10 +97,7 @@ function catalogue(h: BenchHarness, count: number): ContentData {
   return { ...demo, SERVICES: services };
 }
 
-/** A slow phone: DevTools' throttle on the main thread, or every thread in a quota group. */
-type Phone = { label: string; throttle: number; whole?: WholeBrowserThrottle };
-
-async function networkDraw(h: BenchHarness, url: string, phone: Phone): Promise<number> {
+async function networkDraw(h: BenchHarness, url: string, phone: SlowPhone): Promise<number> {
   const { page, close } = await h.openPage(phone.throttle, phone.whole);
   try {
     await page.goto(url, { waitUntil: 'commit' });
@@ -114,7 +111,7 @@ async function networkDraw(h: BenchHarness, url: string, phone: Phone): Promise<
 async function savedCopyDraw(
   h: BenchHarness,
   url: string,
-  phone: Phone,
+  phone: SlowPhone,
   fault: (on: boolean) => void,
 ): Promise<number> {
   const { page, close } = await h.openPage(phone.throttle, phone.whole);
@@ -171,7 +168,7 @@ async function slowLinkLanding(h: BenchHarness, url: string, big: ContentData, s
 /** (a)-(c) on one kind of slow phone; builds alternate in rotation. */
 async function drawScenarios(
   h: BenchHarness,
-  phone: Phone,
+  phone: SlowPhone,
   builds: Build[],
   later: Build[],
   server: ContentServer,
@@ -225,15 +222,11 @@ export default async function offline(h: BenchHarness) {
     const later = builds.slice(1);
     for (const [i, build] of later.entries()) build.baked = await bakedBuild(h, build.src!, join(dir, `baked${i}`));
 
-    const whole = await wholeBrowserThrottle(THROTTLE);
-    const phones: Phone[] = [
-      { label: `${THROTTLE}x CPU`, throttle: THROTTLE },
-      ...(whole ? [{ label: `all threads at 1/${THROTTLE} of a core`, throttle: 1, whole }] : []),
-    ];
+    const { phones, close } = await slowPhones([THROTTLE], THROTTLE);
     try {
       for (const phone of phones) await drawScenarios(h, phone, builds, later, server);
     } finally {
-      whole?.close();
+      close();
     }
 
     // (d) The old reads gave up after a fixed 15 s, however much had arrived. BENCH_SLOW_LINK=0

@@ -41,7 +41,7 @@ import { runCommand } from '../tools/run_command';
 import { freePort } from '../tools/ports';
 import { serveWeb, type WebServer } from '../tools/serve_web';
 import { inRotation, root, type BenchHarness, median } from './harness';
-import { wholeBrowserThrottle, type WholeBrowserThrottle } from './whole_browser_throttle';
+import { slowPhones, type SlowPhone } from './whole_browser_throttle';
 
 // BENCH_RUNS=5 steadies the medians on a busy machine.
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
@@ -214,13 +214,8 @@ async function lighthouseOnce(url: string): Promise<LighthouseFigures> {
   }
 }
 
-async function categoriesDrawn(
-  h: BenchHarness,
-  url: string,
-  throttle: number,
-  whole?: WholeBrowserThrottle,
-): Promise<number> {
-  const { page, close } = await h.openPage(throttle, whole);
+async function categoriesDrawn(h: BenchHarness, url: string, phone: SlowPhone): Promise<number> {
+  const { page, close } = await h.openPage(phone.throttle, phone.whole);
   try {
     await page.goto(url);
     return await h.markTime(page, 'categories-drawn');
@@ -326,28 +321,23 @@ export default async function startup(h: BenchHarness) {
     // Same workload for every build on the host as it is at that moment: runs alternate builds,
     // in rotation.
     const server = await h.startContent(h.demoData(), LATENCY_MS);
-    const whole = await wholeBrowserThrottle(4);
+    const { phones, close: closePhones } = await slowPhones([1, 4], 4);
     try {
-      const settings: { label: string; throttle: number; whole?: WholeBrowserThrottle }[] = [
-        { label: '1x CPU', throttle: 1 },
-        { label: '4x CPU', throttle: 4 },
-        ...(whole ? [{ label: 'all threads at 1/4 of a core', throttle: 1, whole }] : []),
-      ];
-      for (const { label, throttle, whole: launcher } of settings) {
+      for (const phone of phones) {
         const times = new Map<Variant, number[]>(variants.map((v) => [v, []]));
         for (let i = 0; i < RUNS; i++) {
           for (const v of inRotation(variants, i))
-            times.get(v)!.push(await categoriesDrawn(h, v.web!.url, throttle, launcher));
+            times.get(v)!.push(await categoriesDrawn(h, v.web!.url, phone));
         }
         const mine = median(times.get(variants.at(-1)!)!);
         for (const v of variants) {
           const ms = median(times.get(v)!);
-          h.report(`[${v.name}] home with categories, ${label}, ${LATENCY_MS} ms`, ms, 'ms');
+          h.report(`[${v.name}] home with categories, ${phone.label}, ${LATENCY_MS} ms`, ms, 'ms');
           if (v !== variants.at(-1)) h.report(`[${v.name}]   this tree / it`, mine / ms, 'ratio');
         }
       }
     } finally {
-      whole?.close();
+      closePhones();
       await server.close();
     }
 

@@ -28,6 +28,23 @@ export type WholeBrowserThrottle = {
   close(): void;
 };
 
+/** A slow phone for a scenario: DevTools' throttle on the main thread, and a group if given. */
+export type SlowPhone = { label: string; throttle: number; whole?: WholeBrowserThrottle };
+
+/**
+ * The phones at DevTools' `rates`, then, where a group can be made, every thread at 1/`wholeRate`
+ * of a core. `close` removes the group.
+ */
+export async function slowPhones(
+  rates: number[],
+  wholeRate: number,
+): Promise<{ phones: SlowPhone[]; close(): void }> {
+  const whole = await wholeBrowserThrottle(wholeRate);
+  const phones: SlowPhone[] = rates.map((rate) => ({ label: `${rate}x CPU`, throttle: rate }));
+  if (whole) phones.push({ label: `all threads at 1/${wholeRate} of a core`, throttle: 1, whole });
+  return { phones, close: () => whole?.close() };
+}
+
 const PERIOD_US = 10_000;
 
 export async function wholeBrowserThrottle(
