@@ -5,6 +5,7 @@ import * as fc from 'fast-check';
 import type { Page } from 'playwright-core';
 
 import {
+  appUrl,
   button,
   demoData,
   openApp,
@@ -252,6 +253,31 @@ describe("a screen's code that fails to load", () => {
     await text(page, 'Our Services').waitFor({ state: 'hidden' });
     await text(page, title).waitFor();
     await button(page, 'Back').waitFor();
+    assert.deepEqual(app.errors, []);
+  });
+
+  it("reads a topic's description as plain text while the renderer cannot be fetched, then draws it", async () => {
+    const { page } = app;
+    let restored = false;
+    await page.route(/\/html_renderer-[^/]*\.js$/, (route) =>
+      restored ? route.continue() : route.abort('internetdisconnected'),
+    );
+    await page.goto(appUrl);
+    await text(page, 'Welcome').waitFor();
+    await text(page, 'Crops').click();
+    await text(page, 'Choosing maize seed for your area').click();
+    await text(page, 'Our Services').waitFor({ state: 'hidden' });
+    // The whole description in one text: its heading is not a line of its own.
+    await shown(
+      page.getByText(/^The right variety can add more.*What to look for.*Keep the label/),
+    ).waitFor();
+    assert.equal(await page.getByText('What to look for', { exact: true }).count(), 0);
+    assert.equal(await page.getByText('Something went wrong.').count(), 0);
+
+    restored = true;
+    // Asked for again ten seconds after the failure.
+    await shown(page.getByText('What to look for', { exact: true })).waitFor({ timeout: 15_000 });
+    await text(page, 'Choosing maize seed for your area').waitFor();
     assert.deepEqual(app.errors, []);
   });
 });

@@ -25,12 +25,28 @@ describe('the start path', () => {
       page.on('request', (r) => requested.push(new URL(r.url()).pathname));
       let release!: () => void;
       const held = new Promise<void>((ok) => (release = ok));
+      let asked!: () => void;
+      const requestedMotion = new Promise<void>((ok) => (asked = ok));
       await page.route(/app_carousel_motion-\w+\.js$/, async (route) => {
+        asked();
         await held;
         await route.continue();
       });
+      // Counts the first frame's cards leaving the page before the carousel has taken over.
+      await page.addInitScript(`
+        window.stillRedrawn = 0;
+        document.addEventListener('DOMContentLoaded', () => {
+          new MutationObserver((records) => {
+            if (document.querySelector('[data-testid="introduction-carousel"]')) return;
+            for (const r of records)
+              for (const n of r.removedNodes)
+                if ((n.textContent || '').includes('Select category')) window.stillRedrawn++;
+          }).observe(document.body, { childList: true, subtree: true });
+        });
+      `);
       await page.goto(appUrl);
       await page.getByText('Crops', { exact: false }).first().waitFor();
+      await requestedMotion;
       const scripts = requested.filter((p) => p.endsWith('.js'));
       const motion = scripts.findIndex((p) => p.includes('app_carousel_motion'));
       assert.ok(motion > 0, 'the carousel code is fetched');
@@ -45,6 +61,14 @@ describe('the start path', () => {
       const clip = { x: 0, y: 100, width: 412, height: 232 };
       assert.equal(await page.getByTestId('introduction-carousel').count(), 0);
       const still = PNG.sync.read(await page.screenshot({ clip }));
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))),
+      );
+      assert.equal(
+        await page.evaluate(() => (window as unknown as { stillRedrawn: number }).stillRedrawn),
+        0,
+        'the first frame stays as it is while the code is on its way',
+      );
       release();
       await page.getByTestId('introduction-carousel').waitFor();
       await page.waitForTimeout(500);
@@ -58,6 +82,35 @@ describe('the start path', () => {
         if (d > 30) differing++;
       }
       assert.equal(differing, 0, 'the first frame looks as the carousel at rest');
+      assert.deepEqual(errors, []);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('keeps the home screen, its carousel at rest, when the carousel code does not arrive, and asks again', async () => {
+    const browser = await launchChromium();
+    try {
+      const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      let asked = 0;
+      await page.route(/app_carousel_motion-\w+\.js$/, (route) =>
+        ++asked === 1 ? route.abort('internetdisconnected') : route.continue(),
+      );
+      await page.goto(appUrl);
+      await page.getByText('Crops', { exact: false }).first().waitFor();
+      await page.waitForFunction(() => document.readyState === 'complete');
+      await page.waitForTimeout(1000);
+      assert.equal(asked, 1, 'asked once so far');
+      assert.equal(await page.getByText('Something went wrong.').count(), 0);
+      assert.ok(await page.getByText('Select category', { exact: false }).first().isVisible());
+      assert.equal(await page.getByTestId('introduction-carousel').count(), 0);
+
+      // The next attempt, ten seconds on, brings it.
+      await page.getByTestId('introduction-carousel').waitFor({ timeout: 15_000 });
+      assert.equal(asked, 2);
+      assert.ok(await page.getByText('Crops', { exact: false }).first().isVisible());
       assert.deepEqual(errors, []);
     } finally {
       await browser.close();

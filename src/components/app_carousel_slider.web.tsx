@@ -1,16 +1,18 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Easing, useWindowDimensions, View } from 'react-native';
 
 import { useSection, type ContentRecord } from '@/bloc/app_bloc';
 import { ENLARGE_FACTOR, IntroCard, SLOT_FRACTION } from '@/components/intro_card';
+import { codeChunk, useCodeChunk } from '@/components/use_code_chunk';
 
 // The carousel's animation and gesture code (reanimated, the gesture handler) is about half of
 // what the home screen would load. Its first frame is drawn here at once, as the carousel draws
 // itself at rest; the code is fetched once the categories are on screen and the page has loaded
 // (or after a while without them), so it never runs while they land, and it takes over from this
-// frame unseen.
-const loadMotion = () => import('@/components/app_carousel_motion');
-const Motion = lazy(() => loadMotion().then((m) => ({ default: m.CarouselSliderExample })));
+// frame unseen. Until it is there, this frame stays as it is.
+const motion = codeChunk(() =>
+  import('@/components/app_carousel_motion').then((m) => m.CarouselSliderExample),
+);
 
 const LATEST_START_MS = 3000;
 
@@ -76,11 +78,7 @@ export function CarouselSliderExample() {
     };
   }, [categoriesDrawn, loaded, moving]);
 
-  const still = <FirstFrame abouts={abouts} />;
-  if (!moving) return still;
-  return (
-    <Suspense fallback={still}>
-      <Motion />
-    </Suspense>
-  );
+  // Without its code (however often the download fails) the carousel stays at rest.
+  const Motion = useCodeChunk(motion, moving).value;
+  return Motion ? <Motion /> : <FirstFrame abouts={abouts} />;
 }

@@ -1,25 +1,23 @@
-import { lazy, memo, Suspense } from 'react';
+import { memo } from 'react';
+import { Text } from 'react-native-paper';
 
 import type * as Native from './html_content';
+import { codeChunk, useCodeChunk } from '@/components/use_code_chunk';
+import { plainText } from '@/services/plain_text';
 
 // The renderer and its parser (about a fifth of the app's code) come in their own chunk: a screen
 // showing HTML asks for it when its own code is evaluated, which the idle prefetch of the lazy
 // screens does long before a tap, so neither start-up nor the first opening waits for it.
-const load = () => import('@/components/html_renderer');
-const pending = load();
-pending.catch(() => undefined);
-
-const Renderer = lazy(() =>
-  // A chunk that failed to arrive (a dropped connection) is asked for again on the next drawing.
-  pending.catch(load).then((m) => ({ default: m.HtmlContent })),
-);
+const renderer = codeChunk(() => import('@/components/html_renderer').then((m) => m.HtmlContent));
+renderer.load().catch(() => undefined);
 
 export const HtmlContent: typeof Native.HtmlContent = memo(function HtmlContent(props) {
-  return (
-    <Suspense fallback={null}>
-      <Renderer {...props} />
-    </Suspense>
-  );
+  const { value: Renderer, failed } = useCodeChunk(renderer);
+  if (Renderer) return <Renderer {...props} />;
+  // Without the renderer the description can still be read, as plain text.
+  if (failed && typeof props.html === 'string')
+    return <Text>{plainText(props.html).replace(/\s+/g, ' ').trim()}</Text>;
+  return null;
 });
 
 export type { HtmlContentProps } from './html_content';
