@@ -96,12 +96,28 @@ async function checkout(ref: string): Promise<string> {
   mkdirSync(tree, { recursive: true });
   await run('bash', ['-c', `git archive ${sha} | tar -x -C ${JSON.stringify(tree)}`], root);
   // Commits from before the categories-drawn mark get it, so every build is timed to the same moment.
-  const categories = join('src', 'components', 'app_service_categories.tsx');
-  if (!readFileSync(join(tree, categories), 'utf8').includes('categories-drawn')) {
-    writeFileSync(join(tree, categories), readFileSync(join(root, categories)));
-  }
+  const categories = join(tree, 'src', 'components', 'app_service_categories.tsx');
+  const source = readFileSync(categories, 'utf8');
+  if (!source.includes('categories-drawn')) writeFileSync(categories, withCategoriesMark(source));
   linkTree(tree);
   return tree;
+}
+
+/**
+ * The mark added to an older categories component: set in an effect once its list is not empty, as
+ * the component does today. It has read its list into `const categories` since the first commits.
+ */
+function withCategoriesMark(source: string): string {
+  const at = /^\s*const categories = .*;$/m.exec(source);
+  if (!at) throw new Error('app_service_categories.tsx: no `const categories = …;` to mark after');
+  const end = at.index + at[0].length;
+  return (
+    "import { useEffect as useMarkEffect } from 'react';\n" +
+    source.slice(0, end) +
+    '\n  const markDrawn = categories.length > 0;\n' +
+    "  useMarkEffect(() => { if (markDrawn) performance.mark('verdano:categories-drawn'); }, [markDrawn]);" +
+    source.slice(end)
+  );
 }
 
 /** A blank app from the same packages: paper's provider and a top bar, the native stack, one text. */
