@@ -35,7 +35,7 @@ import {
   missingFromAndroidExport,
   packagedTextFonts,
 } from '../tools/android_export';
-import { WEB_BUILD_ENV } from '../tools/build_web';
+import { buildWeb } from '../tools/build_web';
 import { launchChromium } from '../tools/chromium';
 import { runCommand } from '../tools/run_command';
 import { freePort } from '../tools/ports';
@@ -174,15 +174,7 @@ registerRootComponent(function App() {
 }
 
 async function buildWebIn(tree: string, outDir: string, contentPort: number) {
-  await run(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    tree,
-    {
-      ...WEB_BUILD_ENV,
-      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${contentPort}`,
-    },
-  );
+  await buildWeb(outDir, { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${contentPort}` }, tree);
 }
 
 function gz(file: string): number {

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import type * as Native from './html_content';
 import { codeChunk, useCodeChunk } from '@/components/use_code_chunk';
-import { plainText } from '@/services/plain_text';
+import { plainLine } from '@/services/plain_text';
 
 // The renderer and its parser (about a fifth of the app's code) come in their own chunk: a screen
 // showing HTML asks for it when its own code is evaluated, which the idle prefetch of the lazy
@@ -15,8 +15,7 @@ export const HtmlContent: typeof Native.HtmlContent = memo(function HtmlContent(
   const { value: Renderer, failed } = useCodeChunk(renderer);
   if (Renderer) return <Renderer {...props} />;
   // Without the renderer the description can still be read, as plain text.
-  if (failed && typeof props.html === 'string')
-    return <Text>{plainText(props.html).replace(/\s+/g, ' ').trim()}</Text>;
+  if (failed && typeof props.html === 'string') return <Text>{plainLine(props.html)}</Text>;
   return null;
 });
 

@@ -11,12 +11,12 @@ export type CodeChunk<T> = {
   current(): T | undefined;
 };
 
-export function codeChunk<T>(fetch: () => Promise<T>): CodeChunk<T> {
+export function codeChunk<T>(importCode: () => Promise<T>): CodeChunk<T> {
   let pending: Promise<T> | undefined;
   let value: T | undefined;
   return {
     load: () =>
-      (pending ??= fetch().then(
+      (pending ??= importCode().then(
         (v) => (value = v),
         (error: unknown) => {
           pending = undefined;

@@ -16,3 +16,8 @@ const TAG = /<[^>]*>/g;
 export function plainText(html: string): string {
   return decodeHtml(html.replace(HIDDEN_BLOCKS, ' ').replace(BLOCK_TAG, ' ').replace(TAG, ''));
 }
+
+/** The same text as one run of words, for reading aloud or showing on its own. */
+export function plainLine(html: string): string {
+  return plainText(html).replace(/\s+/g, ' ').trim();
+}

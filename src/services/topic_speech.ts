@@ -1,6 +1,6 @@
 import type { ContentRecord } from '@/bloc/app_bloc';
 import { textOf } from '@/components/record_fields';
-import { plainText } from '@/services/plain_text';
+import { plainLine } from '@/services/plain_text';
 
 /** How a screen reads a record's field (the translated reader, on the topic screen). */
 export type FieldReader = (
@@ -16,9 +16,7 @@ export function topicSpeechText(
   field: FieldReader = ownField,
 ): string {
   const title = textOf(field(topic, 'title')).trim();
-  const body = plainText(textOf(field(topic, 'description')))
-    .replace(/\s+/g, ' ')
-    .trim();
+  const body = plainLine(textOf(field(topic, 'description')));
   return [title, body].filter(Boolean).join('. ');
 }
 
