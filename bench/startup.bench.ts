@@ -15,6 +15,8 @@
  *   BENCH_COMPARE=8a6f249:plain,8a6f249,a0e9f40 npm run bench -- startup
  * A commit followed by `:plain` is served without compression. BENCH_FLOOR=0 leaves out the
  * floor; BENCH_ANDROID=all exports every build for Android (default: the first and the last).
+ * BENCH_BAKED=content/demo.json adds the working tree built with that content file baked in, as a
+ * service may ship it: its categories are in the first frame.
  */
 import {
   existsSync,
@@ -53,6 +55,8 @@ type Variant = {
   tree: string;
   webDir: string;
   compress: boolean;
+  /** A content file baked into the build (VERDANO_BAKED_CONTENT). */
+  baked?: string;
   web?: WebServer;
 };
 
@@ -173,8 +177,15 @@ registerRootComponent(function App() {
   return tree;
 }
 
-async function buildWebIn(tree: string, outDir: string, contentPort: number) {
-  await buildWeb(outDir, { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${contentPort}` }, tree);
+async function buildWebIn(tree: string, outDir: string, contentPort: number, baked?: string) {
+  await buildWeb(
+    outDir,
+    {
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${contentPort}`,
+      ...(baked ? { VERDANO_BAKED_CONTENT: baked } : {}),
+    },
+    tree,
+  );
 }
 
 function gz(file: string): number {
@@ -253,6 +264,11 @@ export default async function startup(h: BenchHarness) {
     }
     variants.push({ ...base, name: spec, compress: how !== 'plain' });
   }
+  const baked = process.env.BENCH_BAKED;
+  if (baked) {
+    const webDir = join(root, 'bench', 'results', 'baked-web');
+    variants.push({ name: 'this tree, baked', tree: root, webDir, compress: true, baked });
+  }
   variants.push({ name: 'this tree', tree: root, webDir: h.buildDir, compress: true });
 
   // The host's speed drifts between runs on a shared machine; a fixed workload puts figures of
@@ -272,7 +288,9 @@ export default async function startup(h: BenchHarness) {
   console.log(`builds: ${variants.map((v) => v.name).join(' | ')}`);
   for (const v of new Set(variants.map((x) => x.webDir))) {
     const variant = variants.find((x) => x.webDir === v)!;
-    if (variant.tree !== root) await buildWebIn(variant.tree, v, h.contentPort);
+    if (variant.tree !== root || variant.baked) {
+      await buildWebIn(variant.tree, v, h.contentPort, variant.baked);
+    }
   }
   for (const v of variants) v.web = await serveWeb(v.webDir, 0, { compress: v.compress });
   for (const v of variants) await v.web!.ready();
