@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
 import { ScreenBackground } from '@/components/screen_placeholder';
+import { codeChunk } from '@/components/use_code_chunk';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
@@ -18,17 +19,16 @@ export function lazyScreen<P extends object>(
   load: Loader<P>,
   Placeholder: ComponentType<NoInfer<P>> = ScreenBackground,
 ) {
-  let pending: Promise<{ default: ComponentType<P> }> | undefined;
-  const preload = () =>
-    (pending ??= load().then(
+  const code = codeChunk(load);
+  const preload = (): Promise<{ default: ComponentType<P> }> =>
+    code.load().then(
       (component) => ({ default: component }),
       (error: unknown) => {
-        pending = undefined;
         // React keeps a lazy component's failure for good, so the next drawing takes a new one.
         current = lazy(preload);
         throw error;
       },
-    ));
+    );
   let current = lazy(preload);
   function LazyScreen(props: P) {
     const Lazy = current;
