@@ -93,6 +93,57 @@ export async function webAtCommit(commit: string, contentPort: number, name: str
   }
 }
 
+/** The marks of the page's current document, as it reports them. */
+type ReportedMarks = { time(name: string, timeoutMs: number): Promise<number> };
+
+const marksOf = new WeakMap<Page, ReportedMarks>();
+
+const BINDING = '__benchMark';
+
+/**
+ * Has every new document report its marks through a binding, so that waiting for one asks
+ * nothing of the page. Polling for it (Playwright's waitForFunction) ran Playwright's injected
+ * script on the page's main thread in the middle of the start: about 45 ms at 4x CPU before the
+ * categories, in every build measured (medians of 12).
+ */
+async function reportMarks(cdp: CDPSession): Promise<ReportedMarks> {
+  let seen = new Map<string, number>();
+  const waiting = new Set<{ name: string; done(time: number): void }>();
+  cdp.on('Page.frameNavigated', ({ frame }) => {
+    if (!frame.parentId) seen = new Map();
+  });
+  cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
+    if (name !== BINDING) return;
+    const [mark, time] = JSON.parse(payload) as [string, number];
+    if (seen.has(mark)) return;
+    seen.set(mark, time);
+    for (const waiter of waiting) if (waiter.name === mark) waiter.done(time);
+  });
+  await cdp.send('Page.enable');
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: BINDING });
+  await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+    source: `new PerformanceObserver((list) => { for (const e of list.getEntries()) ${BINDING}(JSON.stringify([e.name, e.startTime])); }).observe({ type: 'mark', buffered: true });`,
+  });
+  return {
+    time: (name, timeoutMs) =>
+      new Promise<number>((resolve) => {
+        const now = seen.get(name);
+        if (now !== undefined) return resolve(now);
+        const waiter = {
+          name,
+          done(time: number) {
+            clearTimeout(timer);
+            waiting.delete(waiter);
+            resolve(time);
+          },
+        };
+        const timer = setTimeout(() => waiter.done(NaN), timeoutMs);
+        waiting.add(waiter);
+      }),
+  };
+}
+
 export async function createHarness(): Promise<BenchHarness & { close(): Promise<void> }> {
   const web = await buildAndServeWeb(join(root, 'bench', 'results', 'web'));
   return {
@@ -109,6 +160,7 @@ export async function createHarness(): Promise<BenchHarness & { close(): Promise
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
       await cdp.send('Performance.enable');
+      marksOf.set(page, await reportMarks(cdp));
       return { browser, page, cdp, close };
     },
     async heapMB(cdp) {
@@ -119,6 +171,8 @@ export async function createHarness(): Promise<BenchHarness & { close(): Promise
     },
     async markTime(page, name, timeoutMs = 30000) {
       const full = `verdano:${name}`;
+      const reported = marksOf.get(page);
+      if (reported) return reported.time(full, timeoutMs);
       try {
         await page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, full, {
           timeout: timeoutMs,
