@@ -15,7 +15,9 @@ import { markTiming } from '@/platform/timing';
 import { restoreSavedContent, saveSection, type RestoredFrom } from '@/services/saved_content';
 import { settings } from '@/settings';
 
-export const COLLECTIONS = ['SERVICES', 'SERVICECATEGORIES', 'STATICPAGES'] as const;
+// In the order they are asked for. The categories go first: the home screen draws them, and an
+// answer that arrives first is handled first (the topics' answer used to be, before them).
+export const COLLECTIONS = ['SERVICECATEGORIES', 'SERVICES', 'STATICPAGES'] as const;
 export type CollectionName = (typeof COLLECTIONS)[number];
 
 export type ReadOptions = {
