@@ -102,9 +102,9 @@ const BINDING = '__benchMark';
 
 /**
  * Has every new document report its marks through a binding, so that waiting for one asks
- * nothing of the page. Polling for it (Playwright's waitForFunction) ran Playwright's injected
- * script on the page's main thread in the middle of the start: about 45 ms at 4x CPU before the
- * categories, in every build measured (medians of 12).
+ * nothing of the page. Polling for it (Playwright's waitForFunction, from the load event) ran
+ * Playwright's script on the page's main thread in the middle of the start: home with its
+ * categories came at 1,007 ms polled and 864 ms reported, on one build at 4x CPU (medians of 14).
  */
 async function reportMarks(cdp: CDPSession): Promise<ReportedMarks> {
   let seen = new Map<string, number>();
