@@ -42,7 +42,10 @@ export type BenchHarness = {
   openPage(cpuThrottle: number, throttled?: WholeBrowserThrottle): Promise<BenchPage>;
   /** JS heap in use after a full garbage collection, in MB. */
   heapMB(cdp: CDPSession): Promise<number>;
-  /** The time of a `markTiming` mark in ms since navigation, or NaN when it never came. */
+  /**
+   * The time of a `markTiming` mark in ms since navigation, or NaN when it never came; `page`
+   * comes from `openPage`.
+   */
   markTime(page: Page, name: string, timeoutMs?: number): Promise<number>;
   report(label: string, value: number, unit: string): void;
 };
@@ -172,16 +175,9 @@ export async function createHarness(): Promise<BenchHarness & { close(): Promise
     async markTime(page, name, timeoutMs = 30000) {
       const full = `verdano:${name}`;
       const reported = marksOf.get(page);
-      if (reported) return reported.time(full, timeoutMs);
-      try {
-        await page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, full, {
-          timeout: timeoutMs,
-          polling: 10,
-        });
-      } catch {
-        return NaN;
-      }
-      return page.evaluate((n) => performance.getEntriesByName(n)[0]!.startTime, full);
+      if (!reported)
+        throw new Error('markTime needs a page from openPage, which has it report its marks');
+      return reported.time(full, timeoutMs);
     },
     report(label, value, unit) {
       const shown = Number.isFinite(value) ? value.toFixed(unit === 'ratio' ? 2 : 1) : 'n/a';

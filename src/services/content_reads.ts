@@ -15,8 +15,8 @@ import { markTiming } from '@/platform/timing';
 import { restoreSavedContent, saveSection, type RestoredFrom } from '@/services/saved_content';
 import { settings } from '@/settings';
 
-// In the order they are asked for. The categories go first: the home screen draws them, and an
-// answer that arrives first is handled first (the topics' answer used to be, before them).
+// In the order they are asked for. The categories go first: the home screen draws them, and the
+// answer that arrives first is handled first.
 export const COLLECTIONS = ['SERVICECATEGORIES', 'SERVICES', 'STATICPAGES'] as const;
 export type CollectionName = (typeof COLLECTIONS)[number];
 
