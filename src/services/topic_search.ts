@@ -60,27 +60,37 @@ const INDEX_OPTIONS: Options<TopicDocument> = {
 
 const newEngine = () => new MiniSearch<TopicDocument>(INDEX_OPTIONS);
 
+// Two running 32-bit FNV-1a hashes. The loop keeps them in locals: written to a closure's
+// variables at every character, as an arrow function inside topicTextId did, the same pass over
+// 10,000 topics took about 1 s at 4x CPU in Chromium against 0.1 to 0.3 s.
+let hashA = 0;
+let hashB = 0;
+
+function hashIn(text: string) {
+  let a = hashA;
+  let b = hashB;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ c, 0x5bd1e995);
+  }
+  // A separator no text holds, so the title cannot shift into the description.
+  hashA = Math.imul(a ^ 0xffff, 0x01000193);
+  hashB = Math.imul(b ^ 0xffff, 0x5bd1e995);
+}
+
+const hex = (n: number) => (n >>> 0).toString(16).padStart(8, '0');
+
 /**
- * The id of the text a topic is indexed by: two 32-bit FNV-1a hashes over its title and
- * description. Only what the index reads goes in, so a new picture keeps the document.
+ * The id of the text a topic is indexed by: a 64-bit hash of its title and description. Only
+ * what the index reads goes in, so a new picture keeps the document.
  */
 export function topicTextId(topic: ContentRecord | undefined): string {
-  let a = 0x811c9dc5;
-  let b = 0x01000193;
-  const add = (text: string) => {
-    for (let i = 0; i < text.length; i++) {
-      const c = text.charCodeAt(i);
-      a = Math.imul(a ^ c, 0x01000193);
-      b = Math.imul(b ^ c, 0x5bd1e995);
-    }
-    // A separator no text holds, so the title cannot shift into the description.
-    a = Math.imul(a ^ 0xffff, 0x01000193);
-    b = Math.imul(b ^ 0xffff, 0x5bd1e995);
-  };
-  add(topicTitle(topic));
-  add(topicDescription(topic));
-  const hex = (n: number) => (n >>> 0).toString(16).padStart(8, '0');
-  return hex(a) + hex(b);
+  hashA = 0x811c9dc5;
+  hashB = 0x01000193;
+  hashIn(topicTitle(topic));
+  hashIn(topicDescription(topic));
+  return hex(hashA) + hex(hashB);
 }
 
 /** Where each text stands in `topics`, in list order. */
@@ -123,10 +133,13 @@ async function addMissing(
   topics: readonly ContentRecord[],
   wanted: ReadonlyMap<string, readonly number[]>,
   { chunkSize = 100, yieldNow = macrotask }: BuildOptions,
+  yieldFirst: boolean,
 ): Promise<boolean> {
   const missing = [...wanted].filter(([id]) => !engine.has(id));
   for (let from = 0; from < missing.length; from += chunkSize) {
-    await yieldNow();
+    // An update of a few topics starts at once: behind a yield it also waited for the services
+    // screen's own work, 0.87 s to add 100 topics at 4x CPU against 0.55 s.
+    if (from || yieldFirst) await yieldNow();
     engine.addAll(
       missing.slice(from, from + chunkSize).map(([id, at]) => documentOf(topics, id, at[0]!)),
     );
@@ -141,7 +154,7 @@ export async function buildTopicIndex(
 ): Promise<TopicIndex> {
   const positions = positionsOf(topics);
   const engine = newEngine();
-  await addMissing(engine, topics, positions, options);
+  await addMissing(engine, topics, positions, options, true);
   return { topics, engine, positions };
 }
 
@@ -158,7 +171,7 @@ async function updateKept(
   // MiniSearch counts a discarded document in the next search of each of its words before it
   // notices it gone, which skews that search's scores: the vacuum drops them all first.
   if (gone.length) await engine.vacuum();
-  const added = await addMissing(engine, topics, positions, {});
+  const added = await addMissing(engine, topics, positions, {}, false);
   const index = { topics, engine, positions };
   if (added || gone.length) saveWhenIdle(index, store);
   return index;
@@ -274,7 +287,7 @@ export async function loadOrBuild(
       loadIndex(saved, engine as MiniSearch<never>, (id) => positions.has(id));
       markTiming('search-index-loaded');
       const index = { topics, engine, positions };
-      const added = await addMissing(engine, topics, positions, {});
+      const added = await addMissing(engine, topics, positions, {}, false);
       if (added || shared < saved.ids.length) {
         markTiming('search-index-updated');
         saveWhenIdle(index, store);
