@@ -8,8 +8,10 @@
  * (b) at 22 and 2,000 topics over a 400 kbit/s link with a 300 ms round trip at 4x CPU: time from
  *     the tap on Home to the changed categories drawn and to the topics landed, reads against
  *     snapshot. The app itself is loaded before the link is slowed.
- * (c) at 10,000 topics at 4x CPU: from the search opening, once the catalogue has landed, to its
- *     index ready, on four visits of one phone in a row:
+ * (c) at 10,000 topics at 4x CPU, with the catalogue landed: the search index's work (from its
+ *     start to ready: once the search opens, or earlier, while the topic list is browsed, where a
+ *     build gets the index ready ahead) and what is left of it to wait for once the search opens
+ *     (0 when it was ready before), on four visits of one phone in a row:
  *       first visit      nothing saved: the index is built;
  *       unchanged        a reload with the same catalogue: the saved index is loaded as it is;
  *       1 % changed      a reload after 50 topics were edited and 50 replaced by new ones, as a
@@ -219,6 +221,7 @@ async function slowVisit(h: BenchHarness, url: string, data: ContentData) {
 
 const SEARCH_VISITS = ['first visit', 'unchanged', '1 % changed', 'every topic changed'] as const;
 type SearchVisit = (typeof SEARCH_VISITS)[number];
+type SearchFigures = { ms: number; wait: number; how: string };
 
 /** (c): the four visits in a row on one phone; each time, and how the index was had. */
 async function searchReady(h: BenchHarness, url: string, data: ContentData) {
@@ -229,6 +232,7 @@ async function searchReady(h: BenchHarness, url: string, data: ContentData) {
     await h.markTime(page, 'landed:SERVICES', 120_000);
     await page.getByRole('button', { name: 'Services' }).click();
     await page.getByText('Our Services', { exact: true }).waitFor();
+    const opened = await page.evaluate(() => performance.now());
     await page.getByRole('button', { name: 'Search topics' }).click();
     await h.markTime(page, 'search-index-built', 120_000);
     const [start] = await entries(page, 'search-index-start');
@@ -237,12 +241,13 @@ async function searchReady(h: BenchHarness, url: string, data: ContentData) {
     const updated = (await entries(page, 'search-index-updated')).length > 0;
     return {
       ms: built! - start!,
+      wait: Math.max(0, built! - opened),
       how: loaded ? (updated ? 'loaded, updated' : 'loaded') : 'built',
     };
   };
   const saved = () => h.markTime(page, 'search-index-saved', 120_000);
   try {
-    const out = new Map<SearchVisit, { ms: number; how: string }>();
+    const out = new Map<SearchVisit, SearchFigures>();
     out.set('first visit', await visit());
     await saved();
     out.set('unchanged', await visit());
@@ -301,20 +306,16 @@ async function searchFigures(h: BenchHarness) {
   builds.push({ name: 'this tree', url: h.appUrl });
   try {
     const data = contentOf(h, 10_000);
-    const runs = new Map(
-      builds.map((b) => [b, [] as Map<SearchVisit, { ms: number; how: string }>[]]),
-    );
+    const runs = new Map(builds.map((b) => [b, [] as Map<SearchVisit, SearchFigures>[]]));
     for (let run = 0; run < RUNS; run++)
       for (const b of inRotation(builds, run)) runs.get(b)!.push(await searchReady(h, b.url, data));
     for (const visit of SEARCH_VISITS) {
       for (const b of builds) {
         const figures = runs.get(b)!.map((r) => r.get(visit)!);
         const how = [...new Set(figures.map((f) => f.how))].join(' / ');
-        h.report(
-          `(c) [${b.name}] 10000 topics, search ready, ${visit} (${how})`,
-          median(figures.map((f) => f.ms)),
-          'ms',
-        );
+        const label = `(c) [${b.name}] 10000 topics, ${visit} (${how})`;
+        h.report(`${label}: index work`, median(figures.map((f) => f.ms)), 'ms');
+        h.report(`${label}: wait once opened`, median(figures.map((f) => f.wait)), 'ms');
       }
     }
   } finally {

@@ -128,14 +128,15 @@ export function readSavedIndex(text: string): SavedIndex | null {
 
 /**
  * Fills `engine`, new and empty, with the saved index's documents that `keep` holds, and their
- * terms. Documents left out leave no trace: discarding them after the load would skew the scores
+ * terms, awaiting `pause` when it asks for a break. Documents left out leave no trace: discarding them after the load would skew the scores
  * of the next search of each of their words, which MiniSearch counts before it notices them gone.
  */
-export function loadIndex(
+export async function loadIndex(
   saved: SavedIndex,
   engine: MiniSearch<never>,
   keep: (id: string) => boolean = () => true,
-): void {
+  pause: () => Promise<void> | null = () => null,
+): Promise<void> {
   const inside = internals(engine);
   const fields = Object.keys(inside._fieldIds).length;
   const { ids, lengths } = saved;
@@ -164,6 +165,7 @@ export function loadIndex(
   inside._nextId = ids.length;
   inside._dirtCount = 0;
   for (let t = 0; t < terms.length; t++) {
+    if (t % 256 === 0) await pause();
     const text = postings[t]!;
     const data: TermData = new Map();
     let field = 0;

@@ -12,6 +12,7 @@ import {
   loadIndex,
   readSavedIndex,
   SAVED_INDEX_FORMAT,
+  type SavedIndex,
 } from '@/services/search_index_form';
 
 // MiniSearch over FlexSearch: at 10,000 topics it built in 1.2 s against 2.1 s with about the
@@ -127,35 +128,54 @@ export type BuildOptions = {
 
 const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** Adds the texts of `wanted` that `engine` lacks, a chunk at a time; true if any was added. */
+/** Indexes the topics a chunk at a time, yielding between chunks so typing and frames go on. */
+export async function buildTopicIndex(
+  topics: readonly ContentRecord[],
+  { chunkSize = 100, yieldNow = macrotask }: BuildOptions = {},
+): Promise<TopicIndex> {
+  const positions = positionsOf(topics);
+  const engine = newEngine();
+  const documents = [...positions];
+  for (let from = 0; from < documents.length; from += chunkSize) {
+    await yieldNow();
+    const chunk = documents.slice(from, from + chunkSize);
+    engine.addAll(chunk.map(([id, at]) => documentOf(topics, id, at[0]!)));
+  }
+  return { topics, engine, positions };
+}
+
+/** Work taken up between two breaks, in wall time: a fifth of a frame budget's worth at 1x. */
+const SLICE_MS = 25;
+
+/** A check to call often in a long piece of work: a break to await once a slice is used up. */
+function slices(yieldNow = macrotask): () => Promise<void> | null {
+  let since = Date.now();
+  return () => {
+    if (Date.now() - since < SLICE_MS) return null;
+    return yieldNow().then(() => {
+      since = Date.now();
+    });
+  };
+}
+
+/** Adds the texts of `wanted` that `engine` lacks; true if there were any. */
 async function addMissing(
   engine: MiniSearch<TopicDocument>,
   topics: readonly ContentRecord[],
   wanted: ReadonlyMap<string, readonly number[]>,
-  { chunkSize = 100, yieldNow = macrotask }: BuildOptions,
-  yieldFirst: boolean,
+  pause: () => Promise<void> | null,
 ): Promise<boolean> {
-  const missing = [...wanted].filter(([id]) => !engine.has(id));
-  for (let from = 0; from < missing.length; from += chunkSize) {
-    // An update of a few topics starts at once: behind a yield it also waited for the services
-    // screen's own work, 0.87 s to add 100 topics at 4x CPU against 0.55 s.
-    if (from || yieldFirst) await yieldNow();
-    engine.addAll(
-      missing.slice(from, from + chunkSize).map(([id, at]) => documentOf(topics, id, at[0]!)),
-    );
+  let added = false;
+  for (const [id, at] of wanted) {
+    if (engine.has(id)) continue;
+    // Starts at once: behind a yield it also waited for the services screen's own work, 0.87 s
+    // to add 100 topics at 4x CPU against 0.55 s.
+    const slice = added ? pause() : null;
+    if (slice) await slice;
+    engine.add(documentOf(topics, id, at[0]!));
+    added = true;
   }
-  return missing.length > 0;
-}
-
-/** Indexes the topics a chunk at a time, yielding between chunks so typing and frames go on. */
-export async function buildTopicIndex(
-  topics: readonly ContentRecord[],
-  options: BuildOptions = {},
-): Promise<TopicIndex> {
-  const positions = positionsOf(topics);
-  const engine = newEngine();
-  await addMissing(engine, topics, positions, options, true);
-  return { topics, engine, positions };
+  return added;
 }
 
 /** `index`'s engine brought to `topics`: the texts no longer there dropped, the new ones added. */
@@ -171,7 +191,7 @@ async function updateKept(
   // MiniSearch counts a discarded document in the next search of each of its words before it
   // notices it gone, which skews that search's scores: the vacuum drops them all first.
   if (gone.length) await engine.vacuum();
-  const added = await addMissing(engine, topics, positions, {}, false);
+  const added = await addMissing(engine, topics, positions, slices());
   const index = { topics, engine, positions };
   if (added || gone.length) saveWhenIdle(index, store);
   return index;
@@ -205,30 +225,69 @@ export function topicIndexFor(
   topics: readonly ContentRecord[],
   store?: ContentStore,
 ): Promise<TopicIndex> {
-  let build = builds.get(topics);
-  if (!build) {
-    const previous = last;
-    if (previous && sameIndexedText(previous.topics, topics)) {
-      build = previous.build.then(({ engine, positions }) => ({ topics, engine, positions }));
-    } else {
-      markTiming('search-index-start');
-      const made = !store
-        ? buildTopicIndex(topics)
-        : previous
-          ? // The same engine, updated: until the new list takes over, the old list's hits skip
-            // the texts it does not place.
-            previous.build.then((index) => updateKept(index, topics, store))
-          : loadOrBuild(topics, store);
-      build = made.then((index) => {
-        markTiming('search-index-built');
-        warmUp(index);
-        return index;
-      });
-    }
-    builds.set(topics, build);
-    last = { topics, build };
-  }
+  const build = builds.get(topics);
+  if (build) return build;
+  const previous = last;
+  if (previous && sameIndexedText(previous.topics, topics))
+    return reuse(
+      topics,
+      previous.build.then(({ engine, positions }) => ({ topics, engine, positions })),
+    );
+  return remember(topics, () =>
+    !store
+      ? buildTopicIndex(topics)
+      : previous
+        ? // The same engine, updated: until the new list takes over, the old list's hits skip
+          // the texts it does not place.
+          previous.build.then((index) => updateKept(index, topics, store))
+        : loadOrBuild(topics, store),
+  );
+}
+
+/** Keeps the index `make` starts as this list's, timed, and warmed up once there. */
+function remember(
+  topics: readonly ContentRecord[],
+  make: () => Promise<TopicIndex>,
+): Promise<TopicIndex> {
+  markTiming('search-index-start');
+  const build = make().then((index) => {
+    markTiming('search-index-built');
+    warmUp(index);
+    return index;
+  });
+  return reuse(topics, build);
+}
+
+function reuse(topics: readonly ContentRecord[], build: Promise<TopicIndex>) {
+  builds.set(topics, build);
+  last = { topics, build };
   return build;
+}
+
+/**
+ * Gets the index of `topics` ready before the search opens, on a phone that has searched before
+ * (an index is kept, or one worth loading is saved): the search then finds it loaded and up to
+ * date. Nothing is built ahead, so a phone that never searches never pays for a build.
+ */
+export async function prepareTopicIndex(
+  topics: readonly ContentRecord[],
+  store: ContentStore,
+): Promise<void> {
+  if (builds.has(topics)) return;
+  if (!last) {
+    let usable: UsableIndex;
+    try {
+      usable = await usableSaved(topics, store);
+    } catch {
+      return; // Said when the search opens and reads it again.
+    }
+    if (!usable.saved || builds.has(topics)) return;
+    if (!last) {
+      void remember(topics, () => loadOrBuild(topics, store, usable));
+      return;
+    }
+  }
+  void topicIndexFor(topics, store);
 }
 
 export { SAVED_INDEX_FORMAT };
@@ -266,28 +325,46 @@ function saveWhenIdle(index: TopicIndex, store: ContentStore) {
   }, 30_000);
 }
 
+/** The saved index when it is worth loading for a catalogue whose texts stand at `positions`. */
+type UsableIndex = {
+  positions: Map<string, number[]>;
+  saved: SavedIndex | null;
+  /** How many of the saved texts the catalogue holds. */
+  shared: number;
+};
+
+async function usableSaved(
+  topics: readonly ContentRecord[],
+  store: ContentStore,
+): Promise<UsableIndex> {
+  const text = await store.read(SAVED_INDEX_KEY);
+  const positions = positionsOf(topics);
+  const saved = text === null ? null : readSavedIndex(text);
+  const shared = saved ? sharedCount(saved.ids, positions) : 0;
+  const worth = shared >= positions.size * MIN_SAVED_SHARE;
+  return { positions, saved: worth ? saved : null, shared };
+}
+
 /**
- * The saved index brought up to date with `topics` (the texts gone discarded, the new ones
- * added), else a build; saved once idle for the next start whenever it changed. A visit whose
- * content did not change builds and saves nothing; one with 1 % of 10,000 topics changed loads
- * and updates in a fraction of a build (bench/delivery.bench.ts).
+ * The saved index brought up to date with `topics` (the texts gone left out as it is read, the
+ * new ones added), else a build; saved once idle for the next start whenever it changed. A visit
+ * whose content did not change builds and saves nothing; one with 1 % of 10,000 topics changed
+ * loads and updates in a tenth of a build (bench/delivery.bench.ts).
  */
 export async function loadOrBuild(
   topics: readonly ContentRecord[],
   store: ContentStore,
+  read?: UsableIndex,
 ): Promise<TopicIndex> {
-  const positions = positionsOf(topics);
   try {
-    const text = await store.read(SAVED_INDEX_KEY);
-    const saved = text === null ? null : readSavedIndex(text);
-    const shared = saved ? sharedCount(saved.ids, positions) : 0;
-    if (saved && shared >= positions.size * MIN_SAVED_SHARE) {
+    const { positions, saved, shared } = read ?? (await usableSaved(topics, store));
+    if (saved) {
       const engine = newEngine();
-      // The texts no longer in the catalogue are left out as the index is read.
-      loadIndex(saved, engine as MiniSearch<never>, (id) => positions.has(id));
+      const pause = slices();
+      await loadIndex(saved, engine as MiniSearch<never>, (id) => positions.has(id), pause);
       markTiming('search-index-loaded');
       const index = { topics, engine, positions };
-      const added = await addMissing(engine, topics, positions, {}, false);
+      const added = await addMissing(engine, topics, positions, pause);
       if (added || shared < saved.ids.length) {
         markTiming('search-index-updated');
         saveWhenIdle(index, store);

@@ -84,11 +84,11 @@ describe('the saved search index', () => {
   ])('is brought up to date for %s, with the hits of a fresh build', async (...row) => {
     const [, other, indexed, changed] = row;
     const store = await savedStore();
-    const addAll = jest.spyOn(MiniSearch.prototype, 'addAll');
+    const add = jest.spyOn(MiniSearch.prototype, 'add');
     const index = await loadOrBuild(other, store);
     // Only the changed texts are indexed: the rest comes from the saved index.
-    expect(addAll.mock.calls.flatMap(([documents]) => [...documents]).length).toBe(indexed);
-    addAll.mockRestore();
+    expect(add).toHaveBeenCalledTimes(indexed);
+    add.mockRestore();
     const fresh = createTopicIndex(other);
     for (const query of QUERIES) expect(scored(index, query)).toEqual(scored(fresh, query));
     await settle();
@@ -101,10 +101,10 @@ describe('the saved search index', () => {
   it('is rebuilt when most of the catalogue is new', async () => {
     const store = await savedStore();
     const other = [a, { id: 'x', title: 'Goats' }, { id: 'y', title: 'Sheep' }];
-    const addAll = jest.spyOn(MiniSearch.prototype, 'addAll');
+    const add = jest.spyOn(MiniSearch.prototype, 'add');
     const index = await loadOrBuild(other, store);
-    expect(addAll.mock.calls.flatMap(([documents]) => [...documents]).length).toBe(3);
-    addAll.mockRestore();
+    expect(add).toHaveBeenCalledTimes(3);
+    add.mockRestore();
     expect(titles(searchTopics(index, 'goat'))).toEqual(['Goats']);
     expect(titles(searchTopics(index, 'pump'))).toEqual([]);
   });
@@ -160,5 +160,39 @@ describe('the saved search index', () => {
     await settle();
     expect(store.writes).toBe(2);
     expect(titles(searchTopics(await loadOrBuild(edited, store), 'wind'))).toEqual(['Solar pumps']);
+  });
+});
+
+describe('getting the index ready before the search opens', () => {
+  // The module anew each time: otherwise the index an earlier test kept is updated instead.
+  const freshModule = () => {
+    let module: typeof import('@/services/topic_search') | undefined;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      module = require('@/services/topic_search');
+    });
+    return module!;
+  };
+  const [a, b, c] = topics as [ContentRecord, ContentRecord, ContentRecord];
+
+  it('builds nothing on a phone with no index saved', async () => {
+    const { prepareTopicIndex } = freshModule();
+    const store = memoryStore();
+    await prepareTopicIndex(topics, store);
+    await settle();
+    // A build would have been saved once idle.
+    expect(store.writes).toBe(0);
+  });
+
+  it('loads and updates the saved index, which the search then gets without reading again', async () => {
+    const store = await savedStore();
+    const search = freshModule();
+    const edited = [a, b, { ...c, description: 'Wind' }];
+    const read = jest.spyOn(store, 'read');
+    await search.prepareTopicIndex(edited, store);
+    const index = await search.topicIndexFor(edited, store);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(titles(search.searchTopics(index, 'wind'))).toEqual(['Irrigation pumps']);
+    expect(titles(search.searchTopics(index, 'solar'))).toEqual([]);
   });
 });
