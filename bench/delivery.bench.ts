@@ -8,10 +8,10 @@
  * (b) at 22 and 2,000 topics over a 400 kbit/s link with a 300 ms round trip at 4x CPU: time from
  *     the tap on Home to the changed categories drawn and to the topics landed, reads against
  *     snapshot. The app itself is loaded before the link is slowed.
- * (c) at 10,000 topics at 4x CPU, with the catalogue landed: the search index's work (from its
- *     start to ready: once the search opens, or earlier, while the topic list is browsed, where a
- *     build gets the index ready ahead) and what is left of it to wait for once the search opens
- *     (0 when it was ready before), on four visits of one phone in a row:
+ * (c) at 10,000 topics at 4x CPU, with the catalogue landed: the search index's work, from its
+ *     start (the search opening, or on a phone with an index saved, its read ahead on the services
+ *     screen) to ready, and what is left of it to wait for once the search opens (0 when it was
+ *     ready before), on four visits of one phone in a row:
  *       first visit      nothing saved: the index is built;
  *       unchanged        a reload with the same catalogue: the saved index is loaded as it is;
  *       1 % changed      a reload after 50 topics were edited and 50 replaced by new ones, as a
@@ -235,9 +235,12 @@ async function searchReady(h: BenchHarness, url: string, data: ContentData) {
     const opened = await page.evaluate(() => performance.now());
     await page.getByRole('button', { name: 'Search topics' }).click();
     await h.markTime(page, 'search-index-built', 120_000);
-    const [start] = await entries(page, 'search-index-start');
+    const [asked] = await entries(page, 'search-index-start');
     const [built] = await entries(page, 'search-index-built');
     const loaded = (await entries(page, 'search-index-loaded')).length > 0;
+    // A saved index read ahead on the services screen starts the work before it is asked for.
+    const [ahead] = await entries(page, 'search-index-read-ahead');
+    const start = loaded && ahead !== undefined && ahead < asked! ? ahead : asked;
     const updated = (await entries(page, 'search-index-updated')).length > 0;
     return {
       ms: built! - start!,

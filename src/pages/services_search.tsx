@@ -107,7 +107,7 @@ export function useServicesSearch(topics: readonly ContentRecord[]): ServicesSea
   const index = useTopicIndex(topics, open);
   // While the list is browsed, once idle: a saved index is then loaded and up to date by the
   // time the search opens.
-  useEffect(() => whenIdle(() => void prepareTopicIndex(topics, contentStore), 2000), [topics]);
+  useEffect(() => whenIdle(() => void prepareTopicIndex(topics, contentStore), 500), [topics]);
 
   const openSearch = useCallback(() => setOpen(true), []);
   const closeSearch = useCallback(() => {

@@ -66,9 +66,13 @@ const zag = (n: number) => (n & 1 ? -(n + 1) / 2 : n / 2);
 /**
  * The format, then the documents' ids and field lengths, then the terms with their postings:
  * a line each. Documents discarded and not yet vacuumed are left out, and the rest numbered
- * anew from 0, so the saved index is as clean as a fresh build's.
+ * anew from 0, so the saved index is as clean as a fresh build's. Null when the engine changed
+ * while this waited for `pause`.
  */
-export function encodeIndex(engine: MiniSearch<never>): string {
+export async function encodeIndex(
+  engine: MiniSearch<never>,
+  pause: () => Promise<void> | null = () => null,
+): Promise<string | null> {
   const inside = internals(engine);
   const fields = Object.keys(inside._fieldIds).length;
   const renumbered = new Map<number, number>();
@@ -82,7 +86,12 @@ export function encodeIndex(engine: MiniSearch<never>): string {
   }
   const terms: string[] = [];
   const postings: string[] = [];
-  for (const [term, data] of inside._index) {
+  // Any add, discard or vacuum moves one of these: an engine changed between two slices is left
+  // to the save its change asks for.
+  const stamp = () => `${inside._nextId} ${inside._documentCount} ${inside._dirtCount}`;
+  const before = stamp();
+  for (const [term, data] of [...inside._index]) {
+    if (terms.length % 1024 === 0) await pause();
     const out: string[] = [];
     let any = false;
     for (let f = 0; f < fields; f++) {
@@ -101,6 +110,7 @@ export function encodeIndex(engine: MiniSearch<never>): string {
     terms.push(term);
     postings.push(out.join(''));
   }
+  if (stamp() !== before) return null;
   return `${SAVED_INDEX_FORMAT}\n${JSON.stringify({ ids, lengths })}\n${JSON.stringify({ terms, postings })}`;
 }
 
@@ -125,6 +135,98 @@ export function readSavedIndex(text: string): SavedIndex | null {
     throw new TypeError('the saved search index has no document ids');
   return { ids, lengths, termsText: text.slice(second + 1) };
 }
+
+/**
+ * A term's postings, read from their saved text the first time anything asks for them: a search
+ * reads a few hundred terms of 15,000, and decoding all of them at once was most of the load,
+ * 0.3-0.5 s at 4x CPU at 10,000 topics. Every way in goes through the first read.
+ */
+class SavedTermData extends Map<number, Postings> {
+  private text: string | null;
+  private readonly kept: readonly boolean[];
+
+  constructor(text: string, kept: readonly boolean[]) {
+    super();
+    this.text = text;
+    this.kept = kept;
+  }
+
+  read(): this {
+    const text = this.text;
+    if (text === null) return this;
+    this.text = null;
+    let field = 0;
+    let docs: Postings = new Map();
+    let doc = 0;
+    let n = 0;
+    let scale = 1;
+    let wantsDoc = true;
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      if (c === FIELD_CODE) {
+        if (docs.size) super.set(field, docs);
+        field++;
+        docs = new Map();
+        doc = 0;
+        continue;
+      }
+      if (c < END) {
+        n += (c - MORE) * scale;
+        scale *= 32;
+        continue;
+      }
+      n += (c - END) * scale;
+      if (wantsDoc) doc += zag(n);
+      else if (this.kept[doc]) docs.set(doc, n);
+      wantsDoc = !wantsDoc;
+      n = 0;
+      scale = 1;
+    }
+    if (docs.size) super.set(field, docs);
+    return this;
+  }
+
+  override get(field: number) {
+    return this.read() && super.get(field);
+  }
+  override has(field: number) {
+    return this.read() && super.has(field);
+  }
+  override set(field: number, postings: Postings) {
+    return this.read() && super.set(field, postings);
+  }
+  override delete(field: number) {
+    return this.read() && super.delete(field);
+  }
+  override clear() {
+    this.text = null;
+    super.clear();
+  }
+  override forEach(...args: Parameters<Map<number, Postings>['forEach']>) {
+    this.read();
+    super.forEach(...args);
+  }
+  override entries() {
+    return this.read() && super.entries();
+  }
+  override keys() {
+    return this.read() && super.keys();
+  }
+  override values() {
+    return this.read() && super.values();
+  }
+  override [Symbol.iterator]() {
+    return this.read() && super[Symbol.iterator]();
+  }
+}
+
+// Map declares `size` as a property, so its getter is replaced here rather than in the class.
+const mapSize = Object.getOwnPropertyDescriptor(Map.prototype, 'size')!.get!;
+Object.defineProperty(SavedTermData.prototype, 'size', {
+  get(this: SavedTermData) {
+    return mapSize.call(this.read());
+  },
+});
 
 /**
  * Fills `engine`, new and empty, with the saved index's documents that `keep` holds, and their
@@ -165,37 +267,7 @@ export async function loadIndex(
   inside._nextId = ids.length;
   inside._dirtCount = 0;
   for (let t = 0; t < terms.length; t++) {
-    if (t % 256 === 0) await pause();
-    const text = postings[t]!;
-    const data: TermData = new Map();
-    let field = 0;
-    let docs: Postings = new Map();
-    let doc = 0;
-    let n = 0;
-    let scale = 1;
-    let wantsDoc = true;
-    for (let i = 0; i < text.length; i++) {
-      const c = text.charCodeAt(i);
-      if (c === FIELD_CODE) {
-        if (docs.size) data.set(field, docs);
-        field++;
-        docs = new Map();
-        doc = 0;
-        continue;
-      }
-      if (c < END) {
-        n += (c - MORE) * scale;
-        scale *= 32;
-        continue;
-      }
-      n += (c - END) * scale;
-      if (wantsDoc) doc += zag(n);
-      else if (kept[doc]) docs.set(doc, n);
-      wantsDoc = !wantsDoc;
-      n = 0;
-      scale = 1;
-    }
-    if (docs.size) data.set(field, docs);
-    if (data.size) inside._index.set(terms[t]!, data);
+    if (t % 1024 === 0) await pause();
+    inside._index.set(terms[t]!, new SavedTermData(postings[t]!, kept));
   }
 }

@@ -240,8 +240,14 @@ export function topicIndexFor(
         ? // The same engine, updated: until the new list takes over, the old list's hits skip
           // the texts it does not place.
           previous.build.then((index) => updateKept(index, topics, store))
-        : loadOrBuild(topics, store),
+        : loadOrBuild(topics, store, takeReadAhead(topics)),
   );
+}
+
+function takeReadAhead(topics: readonly ContentRecord[]) {
+  const read = readAhead?.topics === topics ? readAhead.read : undefined;
+  readAhead = undefined;
+  return read;
 }
 
 /** Keeps the index `make` starts as this list's, timed, and warmed up once there. */
@@ -274,21 +280,24 @@ export async function prepareTopicIndex(
   store: ContentStore,
 ): Promise<void> {
   if (builds.has(topics)) return;
-  if (!last) {
-    let usable: UsableIndex;
-    try {
-      usable = await usableSaved(topics, store);
-    } catch {
-      return; // Said when the search opens and reads it again.
-    }
-    if (!usable.saved || builds.has(topics)) return;
-    if (!last) {
-      void remember(topics, () => loadOrBuild(topics, store, usable));
-      return;
-    }
+  if (last) {
+    void topicIndexFor(topics, store);
+    return;
   }
-  void topicIndexFor(topics, store);
+  markTiming('search-index-read-ahead');
+  // Handed to a search that opens before this is read, so it is not read twice.
+  const read = usableSaved(topics, store);
+  readAhead = { topics, read };
+  let usable: UsableIndex;
+  try {
+    usable = await read;
+  } catch {
+    return; // Said by the search when it opens and reads it again.
+  }
+  if (usable.saved) void topicIndexFor(topics, store);
 }
+
+let readAhead: { topics: readonly ContentRecord[]; read: Promise<UsableIndex> } | undefined;
 
 export { SAVED_INDEX_FORMAT };
 export const SAVED_INDEX_KEY = 'search.index';
@@ -311,18 +320,19 @@ function saveWhenIdle(index: TopicIndex, store: ContentStore) {
   pendingSave?.();
   pendingSave = whenIdle(() => {
     pendingSave = undefined;
-    let text: string;
-    try {
-      text = encodeIndex(index.engine as MiniSearch<never>);
-    } catch (error) {
-      console.warn(`Saving the search index failed: ${describe(error)}`);
-      return;
-    }
-    store.write(SAVED_INDEX_KEY, text).then(
-      () => markTiming('search-index-saved'),
-      (error: unknown) => console.warn(`Saving the search index failed: ${describe(error)}`),
-    );
+    void save(index, store);
   }, 30_000);
+}
+
+async function save(index: TopicIndex, store: ContentStore) {
+  try {
+    const text = await encodeIndex(index.engine as MiniSearch<never>, slices());
+    if (text === null) return;
+    await store.write(SAVED_INDEX_KEY, text);
+    markTiming('search-index-saved');
+  } catch (error) {
+    console.warn(`Saving the search index failed: ${describe(error)}`);
+  }
 }
 
 /** The saved index when it is worth loading for a catalogue whose texts stand at `positions`. */
@@ -354,10 +364,10 @@ async function usableSaved(
 export async function loadOrBuild(
   topics: readonly ContentRecord[],
   store: ContentStore,
-  read?: UsableIndex,
+  read: Promise<UsableIndex> = usableSaved(topics, store),
 ): Promise<TopicIndex> {
   try {
-    const { positions, saved, shared } = read ?? (await usableSaved(topics, store));
+    const { positions, saved, shared } = await read;
     if (saved) {
       const engine = newEngine();
       const pause = slices();

@@ -184,15 +184,24 @@ describe('getting the index ready before the search opens', () => {
     expect(store.writes).toBe(0);
   });
 
-  it('loads and updates the saved index, which the search then gets without reading again', async () => {
-    const store = await savedStore();
-    const search = freshModule();
-    const edited = [a, b, { ...c, description: 'Wind' }];
-    const read = jest.spyOn(store, 'read');
-    await search.prepareTopicIndex(edited, store);
-    const index = await search.topicIndexFor(edited, store);
-    expect(read).toHaveBeenCalledTimes(1);
-    expect(titles(search.searchTopics(index, 'wind'))).toEqual(['Irrigation pumps']);
-    expect(titles(search.searchTopics(index, 'solar'))).toEqual([]);
-  });
+  it.each([
+    ['once it is ready', true],
+    ['while it is still being read', false],
+  ])(
+    'loads and updates the saved index, which a search opened %s gets without reading again',
+    async (_, waited) => {
+      const store = await savedStore();
+      const search = freshModule();
+      const edited = [a, b, { ...c, description: 'Wind' }];
+      const read = jest.spyOn(store, 'read');
+      const ready = search.prepareTopicIndex(edited, store);
+      if (waited) await ready;
+      const index = await search.topicIndexFor(edited, store);
+      await ready;
+      expect(read).toHaveBeenCalledTimes(1);
+      expect(await search.topicIndexFor(edited, store)).toBe(index);
+      expect(titles(search.searchTopics(index, 'wind'))).toEqual(['Irrigation pumps']);
+      expect(titles(search.searchTopics(index, 'solar'))).toEqual([]);
+    },
+  );
 });
