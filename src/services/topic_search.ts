@@ -303,9 +303,9 @@ export { SAVED_INDEX_FORMAT };
 export const SAVED_INDEX_KEY = 'search.index';
 
 /**
- * Below this share of the catalogue's texts in the saved index, a build is cheaper than loading
- * it and adding the rest: adding a topic costs about what building costs per topic, on top of
- * the load.
+ * Below this share of the catalogue's texts in the saved index, the index is built instead: the
+ * adds would be most of a build's work on top of the load. Only the ends are measured: 1 % changed
+ * loads and updates in about a ninth of a build, all changed builds (bench/delivery.bench.ts).
  */
 const MIN_SAVED_SHARE = 0.5;
 
