@@ -8,8 +8,17 @@
  * (b) at 22 and 2,000 topics over a 400 kbit/s link with a 300 ms round trip at 4x CPU: time from
  *     the tap on Home to the changed categories drawn and to the topics landed, reads against
  *     snapshot. The app itself is loaded before the link is slowed.
- * (c) at 10,000 topics at 4x CPU: the search index ready, built on a first visit and loaded from
- *     the saved copy on a visit whose content did not change.
+ * (c) at 10,000 topics at 4x CPU, with the catalogue landed: the search index's work, from its
+ *     start (the search opening, or on a phone with an index saved, its read ahead on the services
+ *     screen) to ready, and what is left of it to wait for once the search opens (0 when it was
+ *     ready before), on four visits of one phone in a row:
+ *       first visit      nothing saved: the index is built;
+ *       unchanged        a reload with the same catalogue: the saved index is loaded as it is;
+ *       1 % changed      a reload after 50 topics were edited and 50 replaced by new ones, as a
+ *                        week of a real service: the saved index is loaded and brought up to date;
+ *       every topic changed   the worst case: no saved text is of use, so the index is built.
+ *     With BENCH_BASELINE=<commit>, that commit is built too and the runs alternate between them,
+ *     each visit line printed for both.
  *
  *   npm run bench -- delivery          BENCH_RUNS=3 for medians (1 by default: (b) is slow)
  *   BENCH_DELIVERY=search npm run bench -- delivery    one part (bytes, slow, search) or several
@@ -24,7 +33,14 @@ import { buildWeb } from '../tools/build_web';
 import { demoStaticDir, startContentOn } from '../tools/browser_harness';
 import { serveWeb } from '../tools/serve_web';
 import { catalogue } from './catalogue';
-import { median, root, type BenchHarness, type ContentData } from './harness';
+import {
+  inRotation,
+  median,
+  root,
+  webAtCommit,
+  type BenchHarness,
+  type ContentData,
+} from './harness';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 1;
 const THROTTLE = 4;
@@ -56,10 +72,33 @@ function word(n: number): string {
  */
 function contentOf(h: BenchHarness, size: number): ContentData {
   if (size === 22) return h.demoData();
-  return catalogue(h.demoData(), size, (topic, i) => {
-    const own = Array.from({ length: 60 }, (_, k) => word((i * 7919 + k * 104729) % 5000));
-    return { description: `${String(topic['description'])}<p>${own.join(' ')}.</p>` };
+  return catalogue(h.demoData(), size, (topic, i) => ({ description: paragraph(topic, i, 0) }));
+}
+
+function paragraph(topic: Record<string, unknown>, i: number, edition: number): string {
+  const own = Array.from({ length: 60 }, (_, k) =>
+    word((i * 7919 + k * 104729 + edition * 15485863) % 5000),
+  );
+  return `${String(topic['description'])}<p>${own.join(' ')}.</p>`;
+}
+
+/**
+ * The catalogue after `share` of its topics changed, spread over the list: half of them edited
+ * (a new paragraph), half replaced by newly published ones (new id, title and text).
+ */
+function editedOf(data: ContentData, share: number): ContentData {
+  const every = Math.round(1 / share);
+  const services: Record<string, Record<string, unknown>> = {};
+  Object.entries(data['SERVICES']!).forEach(([key, topic], i) => {
+    const step = i % every;
+    if (step === 0) services[key] = { ...topic, description: paragraph(topic, i, 1) };
+    else if (step === Math.floor(every / 2)) {
+      const id = `n${key.slice(1)}`;
+      const title = `${String(topic['title'])}, revised`;
+      services[id] = { ...topic, id, title, description: paragraph(topic, i, 2) };
+    } else services[key] = topic;
   });
+  return { ...data, SERVICES: services };
 }
 
 /** The same catalogue with one category more: a changed visit. */
@@ -180,28 +219,47 @@ async function slowVisit(h: BenchHarness, url: string, data: ContentData) {
   }
 }
 
-/** (c): the index on a first visit, then on a reload whose content did not change. */
-async function searchReady(h: BenchHarness, data: ContentData) {
+const SEARCH_VISITS = ['first visit', 'unchanged', '1 % changed', 'every topic changed'] as const;
+type SearchVisit = (typeof SEARCH_VISITS)[number];
+type SearchFigures = { ms: number; wait: number; how: string };
+
+/** (c): the four visits in a row on one phone; each time, and how the index was had. */
+async function searchReady(h: BenchHarness, url: string, data: ContentData) {
   const server = await startContentOn(h.contentPort, data);
   const { page, close } = await h.openPage(THROTTLE);
-  const openSearch = async () => {
+  const visit = async () => {
+    await page.goto(url);
     await h.markTime(page, 'landed:SERVICES', 120_000);
     await page.getByRole('button', { name: 'Services' }).click();
     await page.getByText('Our Services', { exact: true }).waitFor();
+    const opened = await page.evaluate(() => performance.now());
     await page.getByRole('button', { name: 'Search topics' }).click();
     await h.markTime(page, 'search-index-built', 120_000);
-    const [start] = await entries(page, 'search-index-start');
+    const [asked] = await entries(page, 'search-index-start');
     const [built] = await entries(page, 'search-index-built');
-    return built! - start!;
+    const loaded = (await entries(page, 'search-index-loaded')).length > 0;
+    // A saved index read ahead on the services screen starts the work before it is asked for.
+    const [ahead] = await entries(page, 'search-index-read-ahead');
+    const start = loaded && ahead !== undefined && ahead < asked! ? ahead : asked;
+    const updated = (await entries(page, 'search-index-updated')).length > 0;
+    return {
+      ms: built! - start!,
+      wait: Math.max(0, built! - opened),
+      how: loaded ? (updated ? 'loaded, updated' : 'loaded') : 'built',
+    };
   };
+  const saved = () => h.markTime(page, 'search-index-saved', 120_000);
   try {
-    await page.goto(h.appUrl);
-    const built = await openSearch();
-    await h.markTime(page, 'search-index-saved', 120_000);
-    await page.goto(h.appUrl);
-    const loaded = await openSearch();
-    const wasLoaded = (await entries(page, 'search-index-loaded')).length > 0;
-    return { built, loaded: wasLoaded ? loaded : NaN };
+    const out = new Map<SearchVisit, SearchFigures>();
+    out.set('first visit', await visit());
+    await saved();
+    out.set('unchanged', await visit());
+    server.setData(editedOf(data, 0.01));
+    out.set('1 % changed', await visit());
+    await saved();
+    server.setData(editedOf(data, 1));
+    out.set('every topic changed', await visit());
+    return out;
   } finally {
     await close();
     await server.close();
@@ -244,12 +302,26 @@ async function slowVisits(h: BenchHarness) {
 }
 
 async function searchFigures(h: BenchHarness) {
-  const runs = [];
-  for (let run = 0; run < RUNS; run++) runs.push(await searchReady(h, contentOf(h, 10_000)));
-  h.report('(c) 10000 topics: search ready, index built', median(runs.map((r) => r.built)), 'ms');
-  h.report(
-    '(c) 10000 topics: search ready, saved index loaded',
-    median(runs.map((r) => r.loaded)),
-    'ms',
-  );
+  const builds: { name: string; url: string }[] = [];
+  const baseline = process.env.BENCH_BASELINE?.trim();
+  const other = baseline ? await webAtCommit(baseline, h.contentPort, 'delivery-baseline') : null;
+  if (other) builds.push({ name: `at ${baseline}`, url: other.url });
+  builds.push({ name: 'this tree', url: h.appUrl });
+  try {
+    const data = contentOf(h, 10_000);
+    const runs = new Map(builds.map((b) => [b, [] as Map<SearchVisit, SearchFigures>[]]));
+    for (let run = 0; run < RUNS; run++)
+      for (const b of inRotation(builds, run)) runs.get(b)!.push(await searchReady(h, b.url, data));
+    for (const visit of SEARCH_VISITS) {
+      for (const b of builds) {
+        const figures = runs.get(b)!.map((r) => r.get(visit)!);
+        const how = [...new Set(figures.map((f) => f.how))].join(' / ');
+        const label = `(c) [${b.name}] 10000 topics, ${visit} (${how})`;
+        h.report(`${label}: index work`, median(figures.map((f) => f.ms)), 'ms');
+        h.report(`${label}: wait once opened`, median(figures.map((f) => f.wait)), 'ms');
+      }
+    }
+  } finally {
+    await other?.close();
+  }
 }

@@ -24,7 +24,13 @@ import { OutlinedIcon, type OutlinedIconName } from '@/components/icons';
 import { contentStore } from '@/platform/content_store';
 import { whenIdle } from '@/platform/when_idle';
 import { useText } from '@/i18n';
-import { searchable, searchTopics, topicIndexFor, type TopicIndex } from '@/services/topic_search';
+import {
+  prepareTopicIndex,
+  searchable,
+  searchTopics,
+  topicIndexFor,
+  type TopicIndex,
+} from '@/services/topic_search';
 
 const icon = (name: OutlinedIconName) =>
   function BarIcon({ size, color }: { size: number; color: string }) {
@@ -99,6 +105,9 @@ export function useServicesSearch(topics: readonly ContentRecord[]): ServicesSea
   const [open, setOpen] = useState(false);
   const [text] = useState(() => new SearchText());
   const index = useTopicIndex(topics, open);
+  // While the list is browsed, once idle: a saved index is then loaded and up to date by the
+  // time the search opens.
+  useEffect(() => whenIdle(() => void prepareTopicIndex(topics, contentStore), 500), [topics]);
 
   const openSearch = useCallback(() => setOpen(true), []);
   const closeSearch = useCallback(() => {

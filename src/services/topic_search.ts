@@ -7,6 +7,13 @@ import type { ContentStore } from '@/platform/content_store/types';
 import { markTiming } from '@/platform/timing';
 import { whenIdle } from '@/platform/when_idle';
 import { plainText } from '@/services/plain_text';
+import {
+  encodeIndex,
+  loadIndex,
+  readSavedIndex,
+  SAVED_INDEX_FORMAT,
+  type SavedIndex,
+} from '@/services/search_index_form';
 
 // MiniSearch over FlexSearch: at 10,000 topics it built in 1.2 s against 2.1 s with about the
 // same heap (31 against 28 MB on a synthetic catalogue), ranks by BM25, and its edit-distance
@@ -23,12 +30,18 @@ export function foldText(text: string): string {
   return text.normalize('NFD').replace(MARKS, '').toLowerCase();
 }
 
-type TopicDocument = { id: number; title: string; text: string };
+/** One document per distinct text: its id is a hash of that text, not a place in the list. */
+type TopicDocument = { id: string; title: string; text: string };
 
-/** A catalogue's index; hits are positions in `topics`, so missing or repeated ids do no harm. */
+/**
+ * A catalogue's index. Hits are documents, and `positions` says where in `topics` each one's
+ * text stands, so missing or repeated record ids do no harm, and topics with the same text share
+ * one document. The engine's documents are exactly the keys of `positions`.
+ */
 export type TopicIndex = {
   readonly topics: readonly ContentRecord[];
   readonly engine: MiniSearch<TopicDocument>;
+  readonly positions: ReadonlyMap<string, readonly number[]>;
 };
 
 const SEARCH_OPTIONS: SearchOptions = {
@@ -46,28 +59,64 @@ const INDEX_OPTIONS: Options<TopicDocument> = {
   searchOptions: SEARCH_OPTIONS,
 };
 
-function emptyIndex(topics: readonly ContentRecord[]): TopicIndex {
-  return { topics, engine: new MiniSearch<TopicDocument>(INDEX_OPTIONS) };
+const newEngine = () => new MiniSearch<TopicDocument>(INDEX_OPTIONS);
+
+// Two running 32-bit FNV-1a hashes. The loop keeps them in locals: written to a closure's
+// variables at every character, as an arrow function inside topicTextId did, the same pass over
+// 10,000 topics took about 1 s at 4x CPU in Chromium against 0.1 to 0.3 s.
+let hashA = 0;
+let hashB = 0;
+
+function hashIn(text: string) {
+  let a = hashA;
+  let b = hashB;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ c, 0x5bd1e995);
+  }
+  // A separator no text holds, so the title cannot shift into the description.
+  hashA = Math.imul(a ^ 0xffff, 0x01000193);
+  hashB = Math.imul(b ^ 0xffff, 0x5bd1e995);
 }
 
-function documentsOf(topics: readonly ContentRecord[], from: number, to: number): TopicDocument[] {
-  const documents: TopicDocument[] = [];
-  for (let id = from; id < to; id++) {
-    const topic = topics[id];
-    documents.push({
-      id,
-      title: topicTitle(topic),
-      text: plainText(topicDescription(topic)),
-    });
+const hex = (n: number) => (n >>> 0).toString(16).padStart(8, '0');
+
+/**
+ * The id of the text a topic is indexed by: a 64-bit hash of its title and description. Only
+ * what the index reads goes in, so a new picture keeps the document.
+ */
+export function topicTextId(topic: ContentRecord | undefined): string {
+  hashA = 0x811c9dc5;
+  hashB = 0x01000193;
+  hashIn(topicTitle(topic));
+  hashIn(topicDescription(topic));
+  return hex(hashA) + hex(hashB);
+}
+
+/** Where each text stands in `topics`, in list order. */
+function positionsOf(topics: readonly ContentRecord[]): Map<string, number[]> {
+  const positions = new Map<string, number[]>();
+  for (let i = 0; i < topics.length; i++) {
+    const id = topicTextId(topics[i]);
+    const at = positions.get(id);
+    if (at) at.push(i);
+    else positions.set(id, [i]);
   }
-  return documents;
+  return positions;
+}
+
+function documentOf(topics: readonly ContentRecord[], id: string, position: number) {
+  const topic = topics[position];
+  return { id, title: topicTitle(topic), text: plainText(topicDescription(topic)) };
 }
 
 /** Indexes every topic at once. */
 export function createTopicIndex(topics: readonly ContentRecord[]): TopicIndex {
-  const index = emptyIndex(topics);
-  index.engine.addAll(documentsOf(topics, 0, topics.length));
-  return index;
+  const positions = positionsOf(topics);
+  const engine = newEngine();
+  engine.addAll([...positions].map(([id, at]) => documentOf(topics, id, at[0]!)));
+  return { topics, engine, positions };
 }
 
 export type BuildOptions = {
@@ -84,11 +133,67 @@ export async function buildTopicIndex(
   topics: readonly ContentRecord[],
   { chunkSize = 100, yieldNow = macrotask }: BuildOptions = {},
 ): Promise<TopicIndex> {
-  const index = emptyIndex(topics);
-  for (let from = 0; from < topics.length; from += chunkSize) {
+  const positions = positionsOf(topics);
+  const engine = newEngine();
+  const documents = [...positions];
+  for (let from = 0; from < documents.length; from += chunkSize) {
     await yieldNow();
-    index.engine.addAll(documentsOf(topics, from, Math.min(from + chunkSize, topics.length)));
+    const chunk = documents.slice(from, from + chunkSize);
+    engine.addAll(chunk.map(([id, at]) => documentOf(topics, id, at[0]!)));
   }
+  return { topics, engine, positions };
+}
+
+/** Work taken up between two breaks, in wall time: a fifth of a frame budget's worth at 1x. */
+const SLICE_MS = 25;
+
+/** A check to call often in a long piece of work: a break to await once a slice is used up. */
+function slices(yieldNow = macrotask): () => Promise<void> | null {
+  let since = Date.now();
+  return () => {
+    if (Date.now() - since < SLICE_MS) return null;
+    return yieldNow().then(() => {
+      since = Date.now();
+    });
+  };
+}
+
+/** Adds the texts of `wanted` that `engine` lacks; true if there were any. */
+async function addMissing(
+  engine: MiniSearch<TopicDocument>,
+  topics: readonly ContentRecord[],
+  wanted: ReadonlyMap<string, readonly number[]>,
+  pause: () => Promise<void> | null,
+): Promise<boolean> {
+  let added = false;
+  for (const [id, at] of wanted) {
+    if (engine.has(id)) continue;
+    // Starts at once: behind a yield it also waited for the services screen's own work, 0.87 s
+    // to add 100 topics at 4x CPU against 0.55 s.
+    const slice = added ? pause() : null;
+    if (slice) await slice;
+    engine.add(documentOf(topics, id, at[0]!));
+    added = true;
+  }
+  return added;
+}
+
+/** `index`'s engine brought to `topics`: the texts no longer there dropped, the new ones added. */
+async function updateKept(
+  kept: TopicIndex,
+  topics: readonly ContentRecord[],
+  store: ContentStore,
+): Promise<TopicIndex> {
+  const positions = positionsOf(topics);
+  const { engine } = kept;
+  const gone = [...kept.positions.keys()].filter((id) => !positions.has(id));
+  engine.discardAll(gone);
+  // MiniSearch counts a discarded document in the next search of each of its words before it
+  // notices it gone, which skews that search's scores: the vacuum drops them all first.
+  if (gone.length) await engine.vacuum();
+  const added = await addMissing(engine, topics, positions, slices());
+  const index = { topics, engine, positions };
+  if (added || gone.length) saveWhenIdle(index, store);
   return index;
 }
 
@@ -104,126 +209,190 @@ export function sameIndexedText(a: readonly ContentRecord[], b: readonly Content
 }
 
 // The store keeps a section's list identical until the section changes, so the list itself is
-// the key: one build per catalogue, kept while the catalogue is.
+// the key: one index per catalogue, kept while the catalogue is.
 const builds = new WeakMap<readonly ContentRecord[], Promise<TopicIndex>>();
-// The last catalogue built, for a list that lands again with the same text (a fresh read of
-// unchanged topics): its index is reused for the new records instead of built again.
+// The last catalogue indexed. A list that lands again with the same text (a fresh read of
+// unchanged topics) reuses its index for the new records; with a store, a changed list updates
+// it in place rather than reading the saved one again.
 let last: { topics: readonly ContentRecord[]; build: Promise<TopicIndex> } | undefined;
 
 /**
- * The index of this very list, built once in chunks and shared by every caller; with a `store`,
- * loaded from the one saved there when it is this catalogue's, and saved there once built.
+ * The index of this very list, shared by every caller. Without a `store`, each catalogue is
+ * built in chunks. With one, the index is kept: loaded from the one saved there and brought up
+ * to date, or updated from the last catalogue's, and saved again once idle when it changed.
  */
 export function topicIndexFor(
   topics: readonly ContentRecord[],
   store?: ContentStore,
 ): Promise<TopicIndex> {
-  let build = builds.get(topics);
-  if (!build) {
-    if (last && sameIndexedText(last.topics, topics)) {
-      build = last.build.then(({ engine }) => ({ topics, engine }));
-    } else {
-      markTiming('search-index-start');
-      build = (store ? loadOrBuild(topics, store) : buildTopicIndex(topics)).then((index) => {
-        markTiming('search-index-built');
-        warmUp(index);
-        return index;
-      });
-    }
-    builds.set(topics, build);
-    last = { topics, build };
-  }
+  const build = builds.get(topics);
+  if (build) return build;
+  const previous = last;
+  if (previous && sameIndexedText(previous.topics, topics))
+    return reuse(
+      topics,
+      previous.build.then(({ engine, positions }) => ({ topics, engine, positions })),
+    );
+  return remember(topics, () =>
+    !store
+      ? buildTopicIndex(topics)
+      : previous
+        ? // The same engine, updated: until the new list takes over, the old list's hits skip
+          // the texts it does not place.
+          previous.build.then((index) => updateKept(index, topics, store))
+        : loadOrBuild(topics, store, takeReadAhead(topics)),
+  );
+}
+
+function takeReadAhead(topics: readonly ContentRecord[]) {
+  const read = readAhead?.topics === topics ? readAhead.read : undefined;
+  readAhead = undefined;
+  return read;
+}
+
+/** Keeps the index `make` starts as this list's, timed, and warmed up once there. */
+function remember(
+  topics: readonly ContentRecord[],
+  make: () => Promise<TopicIndex>,
+): Promise<TopicIndex> {
+  markTiming('search-index-start');
+  const build = make().then((index) => {
+    markTiming('search-index-built');
+    warmUp(index);
+    return index;
+  });
+  return reuse(topics, build);
+}
+
+function reuse(topics: readonly ContentRecord[], build: Promise<TopicIndex>) {
+  builds.set(topics, build);
+  last = { topics, build };
   return build;
 }
 
-/** Raised whenever the index or its saved form changes; a saved index of another is rebuilt. */
-const SAVED_INDEX_FORMAT = 1;
+/**
+ * Gets the index of `topics` ready before the search opens, on a phone that has searched before
+ * (an index is kept, or one worth loading is saved): the search then finds it loaded and up to
+ * date. Nothing is built ahead, so a phone that never searches never pays for a build.
+ */
+export async function prepareTopicIndex(
+  topics: readonly ContentRecord[],
+  store: ContentStore,
+): Promise<void> {
+  if (builds.has(topics)) return;
+  if (last) {
+    void topicIndexFor(topics, store);
+    return;
+  }
+  markTiming('search-index-read-ahead');
+  // Handed to a search that opens before this is read, so it is not read twice.
+  const read = usableSaved(topics, store);
+  readAhead = { topics, read };
+  let usable: UsableIndex;
+  try {
+    usable = await read;
+  } catch {
+    return; // Said by the search when it opens and reads it again.
+  }
+  if (usable.saved) void topicIndexFor(topics, store);
+}
+
+let readAhead: { topics: readonly ContentRecord[]; read: Promise<UsableIndex> } | undefined;
+
+export { SAVED_INDEX_FORMAT };
 export const SAVED_INDEX_KEY = 'search.index';
 
 /**
- * The catalogue's identity as the index sees it: two 32-bit FNV-1a hashes over every title and
- * description, in order. About 30 ms at 10,000 topics, against seconds for a build.
+ * Below this share of the catalogue's texts in the saved index, the index is built instead: the
+ * adds would be most of a build's work on top of the load. Only the ends are measured: 1 % changed
+ * loads and updates in about a ninth of a build, all changed builds (bench/delivery.bench.ts).
  */
-export function indexedTextKey(topics: readonly ContentRecord[]): string {
-  let a = 0x811c9dc5;
-  let b = 0x01000193;
-  const add = (text: string) => {
-    for (let i = 0; i < text.length; i++) {
-      const c = text.charCodeAt(i);
-      a = Math.imul(a ^ c, 0x01000193);
-      b = Math.imul(b ^ c, 0x5bd1e995);
-    }
-    // A separator no text holds, so fields cannot shift into each other.
-    a = Math.imul(a ^ 0xffff, 0x01000193);
-    b = Math.imul(b ^ 0xffff, 0x5bd1e995);
-  };
-  for (const topic of topics) {
-    add(topicTitle(topic));
-    add(topicDescription(topic));
-  }
-  const hex = (n: number) => (n >>> 0).toString(16).padStart(8, '0');
-  return `${topics.length}-${hex(a)}${hex(b)}`;
-}
-
-/** The saved text: the format and the catalogue's key on a line each, then the index as JSON. */
-export function encodeSavedIndex(key: string, engine: MiniSearch<TopicDocument>): string {
-  return `${SAVED_INDEX_FORMAT}\n${key}\n${JSON.stringify(engine)}`;
-}
-
-/** The saved index of the catalogue `key`, or null when the one saved is of another. */
-export async function decodeSavedIndex(
-  text: string,
-  key: string,
-): Promise<MiniSearch<TopicDocument> | null> {
-  const first = text.indexOf('\n');
-  const second = text.indexOf('\n', first + 1);
-  if (first < 0 || second < 0) return null;
-  if (text.slice(0, first) !== String(SAVED_INDEX_FORMAT)) return null;
-  if (text.slice(first + 1, second) !== key) return null;
-  // At once: loadJSONAsync yields so often that it took 454 ms against 168 at 10,000 topics in
-  // Node, side by side; in the page at 4x CPU this takes 0.97 s (bench/delivery.bench.ts).
-  return MiniSearch.loadJSON<TopicDocument>(text.slice(second + 1), INDEX_OPTIONS);
-}
+const MIN_SAVED_SHARE = 0.5;
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+let pendingSave: (() => void) | undefined;
+
+/** Saves the index once idle, replacing a save still waiting: only the newest is worth writing. */
+function saveWhenIdle(index: TopicIndex, store: ContentStore) {
+  pendingSave?.();
+  pendingSave = whenIdle(() => {
+    pendingSave = undefined;
+    void save(index, store);
+  }, 30_000);
+}
+
+async function save(index: TopicIndex, store: ContentStore) {
+  try {
+    const text = await encodeIndex(index.engine as MiniSearch<never>, slices());
+    if (text === null) return;
+    await store.write(SAVED_INDEX_KEY, text);
+    markTiming('search-index-saved');
+  } catch (error) {
+    console.warn(`Saving the search index failed: ${describe(error)}`);
+  }
+}
+
+/** The saved index when it is worth loading for a catalogue whose texts stand at `positions`. */
+type UsableIndex = {
+  positions: Map<string, number[]>;
+  saved: SavedIndex | null;
+  /** How many of the saved texts the catalogue holds. */
+  shared: number;
+};
+
+async function usableSaved(
+  topics: readonly ContentRecord[],
+  store: ContentStore,
+): Promise<UsableIndex> {
+  const text = await store.read(SAVED_INDEX_KEY);
+  const positions = positionsOf(topics);
+  const saved = text === null ? null : readSavedIndex(text);
+  const shared = saved ? sharedCount(saved.ids, positions) : 0;
+  const worth = shared >= positions.size * MIN_SAVED_SHARE;
+  return { positions, saved: worth ? saved : null, shared };
+}
+
 /**
- * The saved index when it is this catalogue's, else a build, saved once idle for the next start.
- * Loading the saved index of 10,000 topics takes a third of the time of building it, and a visit
- * whose content did not change builds nothing (bench/delivery.bench.ts).
+ * The saved index brought up to date with `topics` (the texts gone left out as it is read, the
+ * new ones added), else a build; saved once idle for the next start whenever it changed. A visit
+ * whose content did not change builds and saves nothing; one with 1 % of 10,000 topics changed
+ * loads and updates in a tenth of a build (bench/delivery.bench.ts).
  */
 export async function loadOrBuild(
   topics: readonly ContentRecord[],
   store: ContentStore,
+  read: Promise<UsableIndex> = usableSaved(topics, store),
 ): Promise<TopicIndex> {
-  const key = indexedTextKey(topics);
   try {
-    const saved = await store.read(SAVED_INDEX_KEY);
-    const engine = saved === null ? null : await decodeSavedIndex(saved, key);
-    if (engine) {
+    const { positions, saved, shared } = await read;
+    if (saved) {
+      const engine = newEngine();
+      const pause = slices();
+      await loadIndex(saved, engine as MiniSearch<never>, (id) => positions.has(id), pause);
       markTiming('search-index-loaded');
-      return { topics, engine };
+      const index = { topics, engine, positions };
+      const added = await addMissing(engine, topics, positions, pause);
+      if (added || shared < saved.ids.length) {
+        markTiming('search-index-updated');
+        saveWhenIdle(index, store);
+      }
+      return index;
     }
   } catch (error) {
     console.warn(`The saved search index is not used: ${describe(error)}`);
   }
   const index = await buildTopicIndex(topics);
-  whenIdle(() => {
-    let text: string;
-    try {
-      text = encodeSavedIndex(key, index.engine);
-    } catch (error) {
-      console.warn(`Saving the search index failed: ${describe(error)}`);
-      return;
-    }
-    store.write(SAVED_INDEX_KEY, text).then(
-      () => markTiming('search-index-saved'),
-      (error: unknown) => console.warn(`Saving the search index failed: ${describe(error)}`),
-    );
-  }, 30_000);
+  saveWhenIdle(index, store);
   return index;
+}
+
+function sharedCount(ids: readonly string[], positions: ReadonlyMap<string, unknown>): number {
+  let count = 0;
+  for (const id of ids) if (positions.has(id)) count++;
+  return count;
 }
 
 /** Shorter text is not searched yet: one letter would match most of the catalogue. */
@@ -256,10 +425,11 @@ export function searchTopics(
   if (!searchable(query)) return [];
   const found: ContentRecord[] = [];
   for (const hit of index.engine.search(queryWords(query))) {
-    const topic = index.topics[hit.id as number];
-    if (!topic) continue;
-    if (categoryId === ALL_CATEGORIES || sameCategoryId(topicCategoryId(topic), categoryId))
-      found.push(topic);
+    for (const position of index.positions.get(hit.id as string) ?? []) {
+      const topic = index.topics[position]!;
+      if (categoryId === ALL_CATEGORIES || sameCategoryId(topicCategoryId(topic), categoryId))
+        found.push(topic);
+    }
   }
   return found;
 }

@@ -1,0 +1,273 @@
+import type MiniSearch from 'minisearch';
+
+// The saved form of a topic index. MiniSearch's own JSON spells every posting as an object key:
+// 10.7 MB at 10,000 topics, whose parse and load took 140 + 220 ms in Node against 10 + 100 ms
+// for this form (3.1 MB), and whose writing blocked 800 ms against 130 (bench/delivery.bench.ts).
+// It is read back into the engine's own maps, so it depends on MiniSearch's insides: the package
+// is pinned, and a shape this module does not know throws, which rebuilds the index.
+
+type Postings = Map<number, number>;
+type TermData = Map<number, Postings>;
+
+/** What MiniSearch 7.2 keeps: a radix tree of terms, and per document its id and field lengths. */
+type Internals = {
+  _index: Iterable<[string, TermData]> & { set(term: string, data: TermData): unknown };
+  _documentIds: Map<number, unknown>;
+  _idToShortId: Map<unknown, number>;
+  _fieldLength: Map<number, number[]>;
+  _avgFieldLength: number[];
+  _fieldIds: Record<string, number>;
+  _storedFields: Map<number, unknown>;
+  _documentCount: number;
+  _nextId: number;
+  _dirtCount: number;
+};
+
+function internals(engine: MiniSearch<never>): Internals {
+  const inside = engine as unknown as Partial<Internals>;
+  const maps = [
+    inside._documentIds,
+    inside._idToShortId,
+    inside._fieldLength,
+    inside._storedFields,
+  ];
+  if (
+    !maps.every((m) => m instanceof Map) ||
+    typeof inside._index?.set !== 'function' ||
+    !Array.isArray(inside._avgFieldLength) ||
+    typeof inside._fieldIds !== 'object'
+  )
+    throw new Error('this MiniSearch keeps its index in a shape the saved form does not know');
+  return inside as Internals;
+}
+
+/** Raised whenever the index or its saved form changes; a saved index of another is rebuilt. */
+export const SAVED_INDEX_FORMAT = 2;
+
+// Numbers as base-32 digits, low first: a digit below END says more follow. Neither range holds
+// a quote or a backslash, so JSON keeps the text as it is; FIELD separates two fields' postings.
+const MORE = 0x23;
+const END = 0x5d;
+const FIELD = '!';
+const FIELD_CODE = 0x21;
+
+function pushNumber(out: string[], n: number) {
+  while (n >= 32) {
+    out.push(String.fromCharCode(MORE + (n & 31)));
+    n = Math.floor(n / 32);
+  }
+  out.push(String.fromCharCode(END + n));
+}
+
+/** Zigzag, so that a step back in document order is a small number too. */
+const zig = (n: number) => (n < 0 ? -2 * n - 1 : 2 * n);
+const zag = (n: number) => (n & 1 ? -(n + 1) / 2 : n / 2);
+
+/**
+ * The format, then the documents' ids and field lengths, then the terms with their postings:
+ * a line each. Documents discarded and not yet vacuumed are left out, and the rest numbered
+ * anew from 0, so the saved index is as clean as a fresh build's. Null when the engine changed
+ * while this waited for `pause`.
+ */
+export async function encodeIndex(
+  engine: MiniSearch<never>,
+  pause: () => Promise<void> | null = () => null,
+): Promise<string | null> {
+  const inside = internals(engine);
+  const fields = Object.keys(inside._fieldIds).length;
+  const renumbered = new Map<number, number>();
+  const ids: unknown[] = [];
+  const lengths: number[] = [];
+  for (const [shortId, id] of inside._documentIds) {
+    renumbered.set(shortId, ids.length);
+    ids.push(id);
+    const length = inside._fieldLength.get(shortId) ?? [];
+    for (let f = 0; f < fields; f++) lengths.push(length[f] ?? 0);
+  }
+  const terms: string[] = [];
+  const postings: string[] = [];
+  // Any add, discard or vacuum moves one of these: an engine changed between two slices is left
+  // to the save its change asks for.
+  const stamp = () => `${inside._nextId} ${inside._documentCount} ${inside._dirtCount}`;
+  const before = stamp();
+  for (const [term, data] of [...inside._index]) {
+    if (terms.length % 1024 === 0) await pause();
+    const out: string[] = [];
+    let any = false;
+    for (let f = 0; f < fields; f++) {
+      if (f) out.push(FIELD);
+      let previous = 0;
+      for (const [shortId, frequency] of data.get(f) ?? []) {
+        const doc = renumbered.get(shortId);
+        if (doc === undefined) continue;
+        pushNumber(out, zig(doc - previous));
+        pushNumber(out, frequency);
+        previous = doc;
+        any = true;
+      }
+    }
+    if (!any) continue;
+    terms.push(term);
+    postings.push(out.join(''));
+  }
+  if (stamp() !== before) return null;
+  return `${SAVED_INDEX_FORMAT}\n${JSON.stringify({ ids, lengths })}\n${JSON.stringify({ terms, postings })}`;
+}
+
+/** A saved index with its documents read; its terms are read only if it is used. */
+export type SavedIndex = {
+  readonly ids: readonly string[];
+  readonly lengths: readonly number[];
+  readonly termsText: string;
+};
+
+/**
+ * The documents of a saved index, or null when it is of another format. Throws on text that is
+ * not a saved index at all.
+ */
+export function readSavedIndex(text: string): SavedIndex | null {
+  const first = text.indexOf('\n');
+  if (first < 0 || text.slice(0, first) !== String(SAVED_INDEX_FORMAT)) return null;
+  const second = text.indexOf('\n', first + 1);
+  if (second < 0) throw new SyntaxError('the saved search index has no terms');
+  const { ids, lengths } = JSON.parse(text.slice(first + 1, second)) as SavedIndex;
+  if (!Array.isArray(ids) || !Array.isArray(lengths) || !ids.every((id) => typeof id === 'string'))
+    throw new TypeError('the saved search index has no document ids');
+  return { ids, lengths, termsText: text.slice(second + 1) };
+}
+
+/**
+ * A term's postings, read from their saved text the first time anything asks for them: a search
+ * reads a few hundred terms of 15,000, and decoding all of them at once was most of the load,
+ * 0.3-0.5 s at 4x CPU at 10,000 topics. Every way in goes through the first read.
+ */
+class SavedTermData extends Map<number, Postings> {
+  private text: string | null;
+  private readonly kept: readonly boolean[];
+
+  constructor(text: string, kept: readonly boolean[]) {
+    super();
+    this.text = text;
+    this.kept = kept;
+  }
+
+  read(): this {
+    const text = this.text;
+    if (text === null) return this;
+    this.text = null;
+    let field = 0;
+    let docs: Postings = new Map();
+    let doc = 0;
+    let n = 0;
+    let scale = 1;
+    let wantsDoc = true;
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      if (c === FIELD_CODE) {
+        if (docs.size) super.set(field, docs);
+        field++;
+        docs = new Map();
+        doc = 0;
+        continue;
+      }
+      if (c < END) {
+        n += (c - MORE) * scale;
+        scale *= 32;
+        continue;
+      }
+      n += (c - END) * scale;
+      if (wantsDoc) doc += zag(n);
+      else if (this.kept[doc]) docs.set(doc, n);
+      wantsDoc = !wantsDoc;
+      n = 0;
+      scale = 1;
+    }
+    if (docs.size) super.set(field, docs);
+    return this;
+  }
+
+  override get(field: number) {
+    return this.read() && super.get(field);
+  }
+  override has(field: number) {
+    return this.read() && super.has(field);
+  }
+  override set(field: number, postings: Postings) {
+    return this.read() && super.set(field, postings);
+  }
+  override delete(field: number) {
+    return this.read() && super.delete(field);
+  }
+  override clear() {
+    this.text = null;
+    super.clear();
+  }
+  override forEach(...args: Parameters<Map<number, Postings>['forEach']>) {
+    this.read();
+    super.forEach(...args);
+  }
+  override entries() {
+    return this.read() && super.entries();
+  }
+  override keys() {
+    return this.read() && super.keys();
+  }
+  override values() {
+    return this.read() && super.values();
+  }
+  override [Symbol.iterator]() {
+    return this.read() && super[Symbol.iterator]();
+  }
+}
+
+// Map declares `size` as a property, so its getter is replaced here rather than in the class.
+const mapSize = Object.getOwnPropertyDescriptor(Map.prototype, 'size')!.get!;
+Object.defineProperty(SavedTermData.prototype, 'size', {
+  get(this: SavedTermData) {
+    return mapSize.call(this.read());
+  },
+});
+
+/**
+ * Fills `engine`, new and empty, with the saved index's documents that `keep` holds, and their
+ * terms, awaiting `pause` when it asks for a break. Documents left out leave no trace: discarding them after the load would skew the scores
+ * of the next search of each of their words, which MiniSearch counts before it notices them gone.
+ */
+export async function loadIndex(
+  saved: SavedIndex,
+  engine: MiniSearch<never>,
+  keep: (id: string) => boolean = () => true,
+  pause: () => Promise<void> | null = () => null,
+): Promise<void> {
+  const inside = internals(engine);
+  const fields = Object.keys(inside._fieldIds).length;
+  const { ids, lengths } = saved;
+  if (lengths.length !== ids.length * fields)
+    throw new TypeError('the saved search index has lengths for other documents');
+  const { terms, postings } = JSON.parse(saved.termsText) as {
+    terms: string[];
+    postings: string[];
+  };
+  if (!Array.isArray(terms) || !Array.isArray(postings) || terms.length !== postings.length)
+    throw new TypeError('the saved search index has terms without postings');
+  const kept = ids.map((id) => keep(id));
+  const sums = new Array<number>(fields).fill(0);
+  let count = 0;
+  for (let doc = 0; doc < ids.length; doc++) {
+    if (!kept[doc]) continue;
+    const length = lengths.slice(doc * fields, (doc + 1) * fields);
+    for (let f = 0; f < fields; f++) sums[f] = sums[f]! + length[f]!;
+    inside._documentIds.set(doc, ids[doc]);
+    inside._idToShortId.set(ids[doc], doc);
+    inside._fieldLength.set(doc, length);
+    count++;
+  }
+  inside._avgFieldLength = sums.map((sum) => (count ? sum / count : 0));
+  inside._documentCount = count;
+  inside._nextId = ids.length;
+  inside._dirtCount = 0;
+  for (let t = 0; t < terms.length; t++) {
+    if (t % 1024 === 0) await pause();
+    inside._index.set(terms[t]!, new SavedTermData(postings[t]!, kept));
+  }
+}
