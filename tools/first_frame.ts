@@ -128,6 +128,13 @@ function startAfterPaint(sources: readonly string[]): string {
   return `<script>${body}</script>`;
 }
 
+/** The scripts the page starts the app with, in order: from its loader, or its deferred tags. */
+export function startScripts(html: string): string[] {
+  const listed = /(\[[^\]]*\])\.forEach\(function \(src\)/.exec(html);
+  if (listed) return JSON.parse(listed[1]!) as string[];
+  return [...html.matchAll(SCRIPT_TAG)].map((m) => m[1]!);
+}
+
 export function hasFrame(html: string): boolean {
   return html.includes(`id="${FIRST_FRAME_ID}"`);
 }
@@ -145,7 +152,7 @@ export function withFrame(html: string, frame: Frame): string {
   const fonts = frame.fonts
     ? `<style id="${FIRST_FRAME_ID}-fonts">${escapeClosing(frame.fonts)}</style>`
     : '';
-  const sources = [...html.matchAll(SCRIPT_TAG)].map((m) => m[1]!);
+  const sources = startScripts(html);
   return html
     .replace(SCRIPT_TAG, '')
     .replace('</head>', `${fonts}</head>`)

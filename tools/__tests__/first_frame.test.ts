@@ -1,4 +1,4 @@
-import { withFrame } from '../first_frame';
+import { startScripts, withFrame } from '../first_frame';
 
 const PAGE = `<!DOCTYPE html><html><head><title>t</title></head><body><div id="root"></div>
   <script src="/a.js" defer></script><script src="/b.js" defer></script>
@@ -14,6 +14,10 @@ describe('withFrame', () => {
     expect(html).toContain('["/a.js","/b.js"]');
     expect(html).toMatch(/<style id="first-frame-fonts">@font-face\{\}<\/style><\/head>/);
     expect(withFrame(html, FRAME)).toBe(html);
+    expect([startScripts(PAGE), startScripts(html)]).toEqual([
+      ['/a.js', '/b.js'],
+      ['/a.js', '/b.js'],
+    ]);
   });
 
   it('keeps a rule that holds "</style" from closing its sheet early', () => {
