@@ -57,7 +57,19 @@ export async function captureFrame(dir: string): Promise<Frame> {
         if (owner && ['app-fonts', 'expo-reset'].includes(owner.id)) continue;
         for (const rule of Array.from(sheet.cssRules)) {
           // A font face declared in a shadow root is not used: fonts go to the document.
-          (rule instanceof CSSFontFaceRule ? fonts : rules).push(rule.cssText);
+          if (rule instanceof CSSFontFaceRule) fonts.push(rule.cssText);
+          // Of the styles of every screen evaluated so far, only those the frame draws with.
+          else if (!(rule instanceof CSSStyleRule)) rules.push(rule.cssText);
+          else {
+            let used = true;
+            try {
+              const selector = rule.selectorText;
+              used = !!document.querySelector(`#root ${selector}, #root:is(${selector})`);
+            } catch {
+              // A pseudo-element (::placeholder) matches no element: kept.
+            }
+            if (used) rules.push(rule.cssText);
+          }
         }
       }
       const root = document.getElementById('root')!.cloneNode(true) as HTMLElement;
