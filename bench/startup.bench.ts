@@ -50,6 +50,7 @@ import { launchChromium } from '../tools/chromium';
 import { runCommand } from '../tools/run_command';
 import { freePort } from '../tools/ports';
 import { serveWeb, type WebServer } from '../tools/serve_web';
+import { startScripts } from '../tools/first_frame';
 import { installabilityProblems } from '../tools/installability';
 import { precacheOf } from '../tools/web_shell';
 import {
@@ -227,10 +228,7 @@ function gz(file: string): number {
 /** gzip sizes of the scripts index.html loads, and of every script of the export. */
 function jsSizes(webDir: string): { start: number; all: number } {
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
-  const start = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].reduce(
-    (sum, m) => sum + gz(join(webDir, m[1]!)),
-    0,
-  );
+  const start = startScripts(html).reduce((sum, src) => sum + gz(join(webDir, src)), 0);
   const jsDir = join(webDir, '_expo', 'static', 'js', 'web');
   const all = readdirSync(jsDir)
     .filter((f) => f.endsWith('.js'))

@@ -13,6 +13,8 @@ import { generateSW } from 'workbox-build';
 import { deepTeal, mist } from '@/constants';
 import { manifestPath } from '@/web_manifest';
 
+import { writeFirstFrame } from './first_frame';
+
 export const WORKER_FILE = 'sw.js';
 
 /** The tags `<html lang>` takes (the app's languages); each gets a manifest of its own. */
@@ -76,6 +78,8 @@ export async function buildWebShell(dir: string): Promise<ShellReport> {
       JSON.stringify(webManifest(lang), null, 2),
     );
   }
+  // Before the worker: the page it precaches is the one with the frame.
+  await writeFirstFrame(root);
   const { count, size, warnings } = await generateSW({
     globDirectory: root,
     globPatterns: ['**/*'],

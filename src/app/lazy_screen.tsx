@@ -48,13 +48,14 @@ const LATEST_PRELOAD_MS = 3000;
 type Idle = (cb: () => void, options?: { timeout: number }) => number;
 
 /**
- * Fetches the lazy screens, in the order given, once start-up has settled: one at a time and each
- * in an idle moment of its own, so their code never runs while the first content lands and no
- * single stretch of it holds up a tap for all of them.
+ * Fetches the lazy screens, in the order given, once start-up has settled (`after`, or `latestMs`
+ * at the latest): one at a time and each in an idle moment of its own, so their code never runs
+ * while the first content lands and no single stretch of it holds up a tap for all of them.
  */
 export function preloadWhenIdle(
   screens: readonly { preload(): Promise<unknown> }[],
   after: Promise<void> = startupHasSettled,
+  latestMs = LATEST_PRELOAD_MS,
 ): () => void {
   let cancelled = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -72,7 +73,9 @@ export function preloadWhenIdle(
         .then(() => next(at + 1));
     });
   };
-  const latest = new Promise<void>((resolve) => (timer = setTimeout(resolve, LATEST_PRELOAD_MS)));
+  const latest = new Promise<void>(
+    (resolve) => (timer = latestMs < Infinity ? setTimeout(resolve, latestMs) : undefined),
+  );
   void Promise.race([after, latest]).then(() => {
     clearTimeout(timer);
     next(0);

@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 
 import { AppProviders } from '@/app/app_providers';
+import { appRoot } from '@/app/app_root';
 import { AppUpdateNotice } from '@/components/app_update_notice';
 import { guardedScreen } from '@/components/error_boundary';
 import { screenPlaceholder, TOP_BAR_SCREEN } from '@/components/screen_placeholder';
@@ -13,9 +14,12 @@ import { lazyScreen, preloadWhenIdle } from '@/app/lazy_screen';
 import { linking } from '@/app/linking';
 import type { RootStackParamList } from '@/route_params';
 import { HomePage } from '@/pages/home_page';
+import { dismissFirstFrame } from '@/platform/first_frame';
+import { afterFirstInteraction } from '@/platform/first_interaction';
 import { preloadAppFonts } from '@/platform/fonts';
 import { InterstitialAdHost } from '@/platform/interstitial_ads';
 import { startContentReads } from '@/services/content_reads';
+import { startupHasSettled } from '@/services/startup_settled';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -67,12 +71,23 @@ export function main() {
   // The saved language (or the phone's) and its catalogue; <html lang> follows it.
   void startLanguage();
   preloadAppFonts();
-  return MyApp;
+  return appRoot(MyApp);
 }
 
 export function MyApp() {
   // The first frame waits for no font: Android packages them, the web swaps them in on arrival.
-  useEffect(() => preloadWhenIdle(LAZY_SCREENS), []);
+  useEffect(() => {
+    const touched = afterFirstInteraction();
+    return touched
+      ? preloadWhenIdle(
+          LAZY_SCREENS,
+          startupHasSettled.then(() => touched),
+          Infinity,
+        )
+      : preloadWhenIdle(LAZY_SCREENS);
+  }, []);
+  // In the commit of the app's first frame, whichever screen it shows.
+  useLayoutEffect(dismissFirstFrame, []);
   return (
     <AppProviders
       navigation={{ linking, documentTitle: { formatter: () => APP_TITLE } }}

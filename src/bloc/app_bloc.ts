@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -175,18 +176,22 @@ export function appStartupBloc(): AppBloc {
   return startupBloc;
 }
 
-/** Holds the store until the first lookup creates (or adopts) it; one holder per root. */
+/**
+ * Holds the store until the first lookup creates (or adopts) it; one holder per root. The start-up
+ * store is given up only once the root is committed: a render that React throws away and starts
+ * again (a root mounted in a transition) adopts the same store, not an empty one.
+ */
 class LazyBloc {
   private bloc: AppBloc | undefined;
   get(): AppBloc {
-    if (!this.bloc) {
-      this.bloc = startupBloc ?? new AppBloc();
-      startupBloc = undefined;
-    }
+    this.bloc ??= startupBloc ?? new AppBloc();
     return this.bloc;
   }
   get created(): boolean {
     return this.bloc !== undefined;
+  }
+  committed() {
+    if (this.bloc && this.bloc === startupBloc) startupBloc = undefined;
   }
   close() {
     this.bloc?.close();
@@ -197,6 +202,7 @@ const AppBlocContext = createContext<LazyBloc | null>(null);
 
 export function AppBlocProvider({ children }: { children: ReactNode }) {
   const [lazy] = useState(() => new LazyBloc());
+  useLayoutEffect(() => lazy.committed(), [lazy]);
   useEffect(() => () => lazy.close(), [lazy]);
   return createElement(AppBlocContext.Provider, { value: lazy }, children);
 }

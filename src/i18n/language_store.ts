@@ -2,6 +2,7 @@ import en, { type Catalogue } from '@/i18n/catalogues/en';
 import { addCatalogue, hasCatalogue } from '@/i18n/i18n';
 import {
   DEFAULT_LANGUAGE,
+  LANGUAGE_PREFERENCE,
   LANGUAGE_TAGS,
   choiceOf,
   resolveChoice,
@@ -12,7 +13,7 @@ import { phoneLanguageTags, setAppLocale } from '@/platform/locale';
 import { readPreference, writePreference } from '@/platform/preferences';
 import { loadDevanagariFont } from '@/platform/script_font';
 
-export const LANGUAGE_PREFERENCE = 'language';
+export { LANGUAGE_PREFERENCE };
 
 // English, the default and the fallback, comes with the start bundle, so the first frame of an
 // English phone waits for no fetch; each other language is a chunk of its own on the web, fetched

@@ -7,6 +7,9 @@ export type LanguageChoice = Language | 'phone';
 
 export const DEFAULT_LANGUAGE: Language = 'en';
 
+/** Where the choice is kept on the device (read before the app starts by the page's first frame). */
+export const LANGUAGE_PREFERENCE = 'language';
+
 /** Each language named in itself, as a speaker of it looks for it in a list. */
 export const LANGUAGE_NAMES: Readonly<Record<Language, string>> = {
   sw: 'Kiswahili',

@@ -170,6 +170,16 @@ describe('preloadWhenIdle', () => {
     ]);
   });
 
+  it.each([
+    ['starts by the latest time even if start-up never settles', 30, ['start list']],
+    ['waits for good with no latest time', Infinity, []],
+  ])('%s', async (_, latestMs, expected) => {
+    const log: string[] = [];
+    preloadWhenIdle([screenFor('list', log)], new Promise(() => undefined), latestMs);
+    await sleep(100);
+    expect(log).toEqual(expected);
+  });
+
   it('loads nothing more once cancelled', async () => {
     const log: string[] = [];
     const screens = [screenFor('list', log), screenFor('topic', log)];

@@ -1,6 +1,13 @@
+import { Suspense } from 'react';
 import { act, render } from '@testing-library/react-native';
 
-import { AppBlocProvider, useAppBlocLookup, useAppState, type AppBloc } from '@/bloc/app_bloc';
+import {
+  AppBlocProvider,
+  appStartupBloc,
+  useAppBlocLookup,
+  useAppState,
+  type AppBloc,
+} from '@/bloc/app_bloc';
 import { InitAppEvent } from '@/bloc/app_event';
 
 describe('store hooks', () => {
@@ -60,5 +67,36 @@ describe('store hooks', () => {
     );
     expect(seen[0]).toBe(seen[1]);
     expect(() => render(<Looker />)).toThrow(/below AppBlocProvider/);
+  });
+
+  it('keeps the start-up store through a first render that React throws away', async () => {
+    const startup = appStartupBloc();
+    const seen: AppBloc[] = [];
+    let resume!: () => void;
+    const held = new Promise<void>((resolve) => (resume = resolve));
+    let suspended = false;
+    function Screen() {
+      seen.push(useAppBlocLookup());
+      if (!suspended) {
+        suspended = true;
+        throw held;
+      }
+      return null;
+    }
+    render(
+      <Suspense fallback={null}>
+        <AppBlocProvider>
+          <Screen />
+        </AppBlocProvider>
+      </Suspense>,
+    );
+    await act(async () => {
+      resume();
+      await held;
+    });
+    expect(seen.length).toBeGreaterThan(1);
+    expect(new Set(seen)).toEqual(new Set([startup]));
+    // Once committed, the start-up store is that root's: the next root makes its own.
+    expect(appStartupBloc()).not.toBe(startup);
   });
 });
