@@ -64,13 +64,17 @@ const LARGEST_PRECACHED_FILE = 8 * 1024 * 1024;
 export type ShellReport = { precachedFiles: number; precachedBytes: number; warnings: string[] };
 
 /**
- * Writes the manifests and `sw.js` into the export at `dir`. The worker precaches every file of
+ * Writes the manifests, the home screen's first frame (into `index.html`, unless `firstFrame` is
+ * false) and `sw.js` into the export at `dir`. The worker precaches every file of
  * the export (the start path, each lazy chunk and catalogue, the fonts, the built-in pictures and
  * icons); `index.html` is asked of the network first and taken from the precache when there is
  * none. Content pictures are kept at run time, cache first and bounded. Content reads (Firestore,
  * the snapshot) never pass through it: the app's saved copy owns content.
  */
-export async function buildWebShell(dir: string): Promise<ShellReport> {
+export async function buildWebShell(
+  dir: string,
+  { firstFrame = true }: { firstFrame?: boolean } = {},
+): Promise<ShellReport> {
   const root = resolve(dir);
   for (const lang of MANIFEST_LANGS) {
     await writeFile(
@@ -79,7 +83,7 @@ export async function buildWebShell(dir: string): Promise<ShellReport> {
     );
   }
   // Before the worker: the page it precaches is the one with the frame.
-  await writeFirstFrame(root);
+  if (firstFrame) await writeFirstFrame(root);
   const { count, size, warnings } = await generateSW({
     globDirectory: root,
     globPatterns: ['**/*'],

@@ -27,7 +27,8 @@ beforeAll(async () => {
     await mkdir(path.dirname(path.join(dir, name)), { recursive: true });
     await writeFile(path.join(dir, name), body);
   }
-  await buildWebShell(dir);
+  // A stand-in export: no app to take a first frame of (tools/first_frame.ts has its own tests).
+  await buildWebShell(dir, { firstFrame: false });
   worker = await readFile(path.join(dir, WORKER_FILE), 'utf8');
 });
 
