@@ -24,6 +24,7 @@ import {
 import { restoreSavedContent, saveSection, type RestoredFrom } from '@/services/saved_content';
 import { topicMarksFor } from '@/services/marks_handle';
 import { settings } from '@/settings';
+import { describeError } from '@/services/describe_error';
 
 export { COLLECTIONS, type CollectionName } from '@/content/record';
 
@@ -119,10 +120,6 @@ function dropGuard(name: string, guard: RequestGuard) {
   if (at >= 0) queue!.splice(at, 1);
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 const OK: ReadStatus = Object.freeze({ offline: false, hasContent: false });
 
 export class ContentReads {
@@ -157,7 +154,7 @@ export class ContentReads {
       (from) => {
         if (from !== 'none') this.setStatus({ hasContent: true });
       },
-      (error: unknown) => console.warn(`Restoring saved content failed: ${describe(error)}`),
+      (error: unknown) => console.warn(`Restoring saved content failed: ${describeError(error)}`),
     );
     const done = this.visit(options);
     this.startupReads = new Map(this.inFlight);
@@ -331,7 +328,7 @@ export class ContentReads {
       return true;
     } catch (error) {
       // The section keeps what it held; the next visit reads again.
-      console.warn(`Reading ${name} failed: ${describe(error)}`);
+      console.warn(`Reading ${name} failed: ${describeError(error)}`);
       return false;
     } finally {
       dropGuard(name, guard);

@@ -9,6 +9,7 @@ import type { ContentStore } from '@/platform/content_store/types';
 import { installGuardedFetch, type GuardPicker, type RequestGuard } from '@/platform/guarded_fetch';
 import { markTiming } from '@/platform/timing';
 import { SNAPSHOT_STAMP_KEY, trySaveSection } from '@/services/saved_content';
+import { describeError } from '@/services/describe_error';
 
 /** Raised whenever the saved stamp's form changes; a stamp of another format is not used. */
 const HELD_FORMAT = 1;
@@ -29,10 +30,6 @@ export type SnapshotAnswer =
   | { kind: 'changed'; snapshot: ParsedSnapshot; etag: string | null }
   | { kind: 'older'; stamp: SnapshotStamp }
   | { kind: 'failed'; why: string };
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 // The request carries no body to tell it by, so a guard waits here for the next fetch of its
 // address, as the reads' guards wait for theirs.
@@ -80,7 +77,7 @@ export async function askSnapshot(
       return { kind: 'older', stamp: parsed.stamp };
     return { kind: 'changed', snapshot: parsed, etag: response.headers.get('ETag') };
   } catch (error) {
-    return { kind: 'failed', why: describe(error) };
+    return { kind: 'failed', why: describeError(error) };
   } finally {
     const at = queue.indexOf(guard);
     if (at >= 0) queue.splice(at, 1);
@@ -111,7 +108,7 @@ export async function writeHeld(held: HeldSnapshot, store: ContentStore = conten
   try {
     await store.write(SNAPSHOT_STAMP_KEY, JSON.stringify({ format: HELD_FORMAT, ...held }));
   } catch (error) {
-    console.warn(`Saving the content snapshot's stamp failed: ${describe(error)}`);
+    console.warn(`Saving the content snapshot's stamp failed: ${describeError(error)}`);
   }
 }
 

@@ -7,6 +7,7 @@ import type { ContentStore } from '@/platform/content_store/types';
 import { prefetchPictures } from '@/platform/picture';
 import { markTiming } from '@/platform/timing';
 import bakedContent, { type BakedContent } from '@/services/baked_content';
+import { describeError } from '@/services/describe_error';
 
 export type RestoredFrom = 'saved' | 'baked' | 'none';
 
@@ -33,7 +34,7 @@ export function decodeSection(text: string): readonly ContentRecord[] | { bad: s
   try {
     value = JSON.parse(text);
   } catch (error) {
-    return { bad: `it does not parse (${describe(error)})` };
+    return { bad: `it does not parse (${describeError(error)})` };
   }
   if (!isPlainObject(value)) return { bad: 'it is not a saved section' };
   if (value['format'] !== SAVED_FORMAT)
@@ -51,10 +52,6 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 type RestoreParts = {
@@ -99,7 +96,7 @@ async function readSaved(store: ContentStore, name: CollectionName) {
   try {
     text = await store.read(savedKey(name));
   } catch (error) {
-    console.warn(`The saved ${name} cannot be read, so it is not used: ${describe(error)}`);
+    console.warn(`The saved ${name} cannot be read, so it is not used: ${describeError(error)}`);
     return undefined;
   }
   if (text === null) return undefined;
@@ -141,7 +138,7 @@ export async function trySaveSectionTo(
     return true;
   } catch (error) {
     // The store still holds what the read brought; only the next start without signal loses it.
-    console.warn(`Saving ${name} on the device failed: ${describe(error)}`);
+    console.warn(`Saving ${name} on the device failed: ${describeError(error)}`);
     return false;
   }
 }
@@ -168,7 +165,7 @@ export async function restoreSavedContent(
       landed,
     });
   } catch (error) {
-    console.warn(`Restoring the saved content failed: ${describe(error)}`);
+    console.warn(`Restoring the saved content failed: ${describeError(error)}`);
     return 'none';
   } finally {
     markTiming('restored');

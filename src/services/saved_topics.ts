@@ -2,6 +2,7 @@ import type { AppBloc, ContentRecord } from '@/bloc/app_bloc';
 import { idText, recordIdText } from '@/content/record_fields';
 import { contentStore } from '@/platform/content_store';
 import type { ContentStore } from '@/platform/content_store/types';
+import { describeError } from '@/services/describe_error';
 
 /** Raised whenever the stored form changes; a document of another format is dropped, not read. */
 export const SAVED_TOPICS_FORMAT = 1;
@@ -27,7 +28,7 @@ export function decodeSavedTopics(text: string): readonly SavedTopic[] | { bad: 
   try {
     value = JSON.parse(text);
   } catch (error) {
-    return { bad: `it does not parse (${describe(error)})` };
+    return { bad: `it does not parse (${describeError(error)})` };
   }
   if (!isPlainObject(value)) return { bad: 'it is not a saved topics document' };
   if (value['format'] !== SAVED_TOPICS_FORMAT)
@@ -61,10 +62,6 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 
 const newestFirst = (topics: readonly SavedTopic[]) =>
   [...topics].sort((a, b) => b.savedAt - a.savedAt);
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 const LOADING: SavedTopicsState = Object.freeze({ ready: false, topics: Object.freeze([]) });
 
@@ -146,7 +143,7 @@ export class SavedTopics {
         await this.store.write(SAVED_TOPICS_KEY, encodeSavedTopics(this.state.topics));
         return true;
       } catch (error) {
-        console.warn(`Saving the saved topics on the device failed: ${describe(error)}`);
+        console.warn(`Saving the saved topics on the device failed: ${describeError(error)}`);
         undo();
         return false;
       }
@@ -161,7 +158,7 @@ export class SavedTopics {
     try {
       text = await this.store.read(SAVED_TOPICS_KEY);
     } catch (error) {
-      console.warn(`The saved topics cannot be read, so none are shown: ${describe(error)}`);
+      console.warn(`The saved topics cannot be read, so none are shown: ${describeError(error)}`);
       return null;
     }
     if (text === null) return [];

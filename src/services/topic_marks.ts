@@ -3,6 +3,7 @@ import { idText } from '@/content/record_fields';
 import type { ContentStore } from '@/platform/content_store/types';
 import { markTiming } from '@/platform/timing';
 import { liveMarks, nextMarks, withoutMark, type MarksState } from '@/services/new_marks';
+import { describeError } from '@/services/describe_error';
 
 /** Raised whenever the stored form changes; a document of another format is dropped, not read. */
 export const MARKS_FORMAT = 1;
@@ -27,7 +28,7 @@ export function decodeMarks(text: string): MarksState | { bad: string } {
   try {
     value = JSON.parse(text);
   } catch (error) {
-    return { bad: `it does not parse (${describe(error)})` };
+    return { bad: `it does not parse (${describeError(error)})` };
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value))
     return { bad: 'it is not a marks document' };
@@ -49,10 +50,6 @@ function isMarkEntry(entry: unknown): boolean {
     typeof entry[1] === 'number' &&
     Number.isFinite(entry[1])
   );
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /** Runs a task later, when the app has nothing more pressing to do. */
@@ -117,7 +114,7 @@ export class TopicMarks {
 
   private queue(step: () => Promise<void>): Promise<void> {
     this.steps = this.steps.then(step).catch((error: unknown) => {
-      console.warn(`Working out the new topics failed: ${describe(error)}`);
+      console.warn(`Working out the new topics failed: ${describeError(error)}`);
     });
     return this.steps;
   }
@@ -139,7 +136,9 @@ export class TopicMarks {
     try {
       text = await this.store.read(MARKS_KEY);
     } catch (error) {
-      console.warn(`The new-topic marks cannot be read, so none are shown: ${describe(error)}`);
+      console.warn(
+        `The new-topic marks cannot be read, so none are shown: ${describeError(error)}`,
+      );
     }
     let state = FIRST_START;
     if (text !== null) {
@@ -160,7 +159,7 @@ export class TopicMarks {
       await this.store.write(MARKS_KEY, encodeMarks(state));
     } catch (error) {
       // The marks hold for this run; the next start works them out from what was kept before.
-      console.warn(`Saving the new-topic marks failed: ${describe(error)}`);
+      console.warn(`Saving the new-topic marks failed: ${describeError(error)}`);
     }
   }
 
