@@ -14,6 +14,7 @@ import {
   SAVED_INDEX_FORMAT,
   type SavedIndex,
 } from '@/services/search_index_form';
+import { describeError } from '@/services/describe_error';
 
 // MiniSearch over FlexSearch: at 10,000 topics it built in 1.2 s against 2.1 s with about the
 // same heap (31 against 28 MB on a synthetic catalogue), ranks by BM25, and its edit-distance
@@ -120,6 +121,8 @@ export function createTopicIndex(topics: readonly ContentRecord[]): TopicIndex {
 }
 
 export type BuildOptions = {
+  /** Where each text stands in the topics, when already worked out (a pass over every topic). */
+  positions?: Map<string, number[]>;
   /** Topics indexed between two yields. */
   chunkSize?: number;
   /** Lets frames and input run; a macrotask by default. */
@@ -131,9 +134,8 @@ const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** Indexes the topics a chunk at a time, yielding between chunks so typing and frames go on. */
 export async function buildTopicIndex(
   topics: readonly ContentRecord[],
-  { chunkSize = 100, yieldNow = macrotask }: BuildOptions = {},
+  { chunkSize = 100, yieldNow = macrotask, positions = positionsOf(topics) }: BuildOptions = {},
 ): Promise<TopicIndex> {
-  const positions = positionsOf(topics);
   const engine = newEngine();
   const documents = [...positions];
   for (let from = 0; from < documents.length; from += chunkSize) {
@@ -309,10 +311,6 @@ export const SAVED_INDEX_KEY = 'search.index';
  */
 const MIN_SAVED_SHARE = 0.5;
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 let pendingSave: (() => void) | undefined;
 
 /** Saves the index once idle, replacing a save still waiting: only the newest is worth writing. */
@@ -331,7 +329,7 @@ async function save(index: TopicIndex, store: ContentStore) {
     await store.write(SAVED_INDEX_KEY, text);
     markTiming('search-index-saved');
   } catch (error) {
-    console.warn(`Saving the search index failed: ${describe(error)}`);
+    console.warn(`Saving the search index failed: ${describeError(error)}`);
   }
 }
 
@@ -366,8 +364,10 @@ export async function loadOrBuild(
   store: ContentStore,
   read: Promise<UsableIndex> = usableSaved(topics, store),
 ): Promise<TopicIndex> {
+  let known: Map<string, number[]> | undefined;
   try {
     const { positions, saved, shared } = await read;
+    known = positions;
     if (saved) {
       const engine = newEngine();
       const pause = slices();
@@ -382,9 +382,10 @@ export async function loadOrBuild(
       return index;
     }
   } catch (error) {
-    console.warn(`The saved search index is not used: ${describe(error)}`);
+    console.warn(`The saved search index is not used: ${describeError(error)}`);
   }
-  const index = await buildTopicIndex(topics);
+  // The read worked out where each text stands; a build need not do it again.
+  const index = await buildTopicIndex(topics, { positions: known });
   saveWhenIdle(index, store);
   return index;
 }
