@@ -4,7 +4,8 @@ import type * as Native from './app_root';
 
 // React's scheduler yields every 5 ms. At 4x CPU that made the first render 150–250 ms longer
 // than in one task (a yield costs about 2 ms there); 12 ms slices keep each task under the 50 ms
-// that counts as blocking even at 4x, with under half the yields.
+// that counts as blocking even at 4x, with under half the yields. It holds for every concurrent
+// render of the page, not the first only.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const scheduler = require('scheduler') as { unstable_forceFrameRate(fps: number): void };
 scheduler.unstable_forceFrameRate(80);
