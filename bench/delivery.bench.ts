@@ -139,27 +139,22 @@ async function bytesPerVisit(h: BenchHarness, size: number) {
   });
   try {
     const queryPath = '/v1/projects/demo-verdano/databases/(default)/documents:runQuery';
-    for (const name of COLLECTIONS) {
-      await request(
-        server.port,
-        'POST',
-        queryPath,
-        { 'Content-Type': 'application/json', 'Accept-Encoding': 'gzip, deflate, br' },
-        JSON.stringify({ structuredQuery: { from: [{ collectionId: name }] } }),
-      );
-    }
-    const reads = server.traffic().runQuery;
-    server.resetTraffic();
-    for (const name of COLLECTIONS) {
-      await request(
-        server.port,
-        'POST',
-        queryPath,
-        { 'Content-Type': 'application/json', 'Accept-Encoding': 'identity' },
-        JSON.stringify({ structuredQuery: { from: [{ collectionId: name }] } }),
-      );
-    }
-    const plainReads = server.traffic().runQuery;
+    // The three reads as the SDK asks for them, taking the answer in `encoding`.
+    const readAll = async (encoding: string) => {
+      server.resetTraffic();
+      for (const name of COLLECTIONS) {
+        await request(
+          server.port,
+          'POST',
+          queryPath,
+          { 'Content-Type': 'application/json', 'Accept-Encoding': encoding },
+          JSON.stringify({ structuredQuery: { from: [{ collectionId: name }] } }),
+        );
+      }
+      return server.traffic().runQuery;
+    };
+    const reads = await readAll('gzip, deflate, br');
+    const plainReads = await readAll('identity');
     const file = () => server.traffic().files[LIVE_SNAPSHOT_PATH]!;
     const path = `/static/${LIVE_SNAPSHOT_PATH}`;
     const sent = async (headers: http.OutgoingHttpHeaders) => {
