@@ -49,7 +49,6 @@ export const SAVED_INDEX_FORMAT = 2;
 const MORE = 0x23;
 const END = 0x5d;
 const FIELD = '!';
-const FIELD_CODE = 0x21;
 
 function pushNumber(out: string[], n: number) {
   while (n >= 32) {
@@ -137,9 +136,93 @@ export function readSavedIndex(text: string): SavedIndex | null {
 }
 
 /**
- * A term's postings, read from their saved text the first time anything asks for them: a search
- * reads a few hundred terms of 15,000, and decoding all of them at once was most of the load,
- * 0.3-0.5 s at 4x CPU at 10,000 topics. Every way in goes through the first read.
+ * One field's postings of a term, decoded from their saved text the first time anything asks
+ * for a saved document's. A document added since the load (numbered from `kept.length` on) is
+ * kept beside the text until then: adding 100 topics touches most of the vocabulary, and decoding
+ * every posting of every word they hold was most of an update's time (bench/delivery.bench.ts).
+ */
+class SavedPostings extends Map<number, number> {
+  private text: string | null;
+  private readonly kept: readonly boolean[];
+
+  constructor(text: string, kept: readonly boolean[]) {
+    super();
+    this.text = text;
+    this.kept = kept;
+  }
+
+  /** Whether `doc` is one added since the load, while the saved ones are still undecoded. */
+  private isNew(doc: number): boolean {
+    return this.text !== null && doc >= this.kept.length;
+  }
+
+  read(): this {
+    const text = this.text;
+    if (text === null) return this;
+    this.text = null;
+    // The saved documents come first, as in the engine the index was saved from.
+    const added = super.size ? [...super.entries()] : [];
+    super.clear();
+    let doc = 0;
+    let n = 0;
+    let scale = 1;
+    let wantsDoc = true;
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      if (c < END) {
+        n += (c - MORE) * scale;
+        scale *= 32;
+        continue;
+      }
+      n += (c - END) * scale;
+      if (wantsDoc) doc += zag(n);
+      else if (this.kept[doc]) super.set(doc, n);
+      wantsDoc = !wantsDoc;
+      n = 0;
+      scale = 1;
+    }
+    for (const [d, frequency] of added) super.set(d, frequency);
+    return this;
+  }
+
+  override get(doc: number) {
+    return this.isNew(doc) ? super.get(doc) : this.read() && super.get(doc);
+  }
+  override has(doc: number) {
+    return this.isNew(doc) ? super.has(doc) : this.read() && super.has(doc);
+  }
+  override set(doc: number, frequency: number) {
+    return this.isNew(doc) ? super.set(doc, frequency) : this.read() && super.set(doc, frequency);
+  }
+  override delete(doc: number) {
+    return this.isNew(doc) ? super.delete(doc) : this.read() && super.delete(doc);
+  }
+  override clear() {
+    this.text = null;
+    super.clear();
+  }
+  override forEach(...args: Parameters<Map<number, number>['forEach']>) {
+    this.read();
+    super.forEach(...args);
+  }
+  override entries() {
+    return this.read() && super.entries();
+  }
+  override keys() {
+    return this.read() && super.keys();
+  }
+  override values() {
+    return this.read() && super.values();
+  }
+  override [Symbol.iterator]() {
+    return this.read() && super[Symbol.iterator]();
+  }
+}
+
+/**
+ * A term's postings by field, split from their saved text the first time anything asks for
+ * them (a search reads a few hundred terms of 15,000), each field's decoded only when it is used.
+ * A field's postings whose documents were all left out stay, empty, as MiniSearch leaves them.
  */
 class SavedTermData extends Map<number, Postings> {
   private text: string | null;
@@ -155,34 +238,13 @@ class SavedTermData extends Map<number, Postings> {
     const text = this.text;
     if (text === null) return this;
     this.text = null;
-    let field = 0;
-    let docs: Postings = new Map();
-    let doc = 0;
-    let n = 0;
-    let scale = 1;
-    let wantsDoc = true;
-    for (let i = 0; i < text.length; i++) {
-      const c = text.charCodeAt(i);
-      if (c === FIELD_CODE) {
-        if (docs.size) super.set(field, docs);
-        field++;
-        docs = new Map();
-        doc = 0;
-        continue;
-      }
-      if (c < END) {
-        n += (c - MORE) * scale;
-        scale *= 32;
-        continue;
-      }
-      n += (c - END) * scale;
-      if (wantsDoc) doc += zag(n);
-      else if (this.kept[doc]) docs.set(doc, n);
-      wantsDoc = !wantsDoc;
-      n = 0;
-      scale = 1;
+    let from = 0;
+    for (let field = 0; from <= text.length; field++) {
+      let to = text.indexOf(FIELD, from);
+      if (to < 0) to = text.length;
+      if (to > from) super.set(field, new SavedPostings(text.slice(from, to), this.kept));
+      from = to + 1;
     }
-    if (docs.size) super.set(field, docs);
     return this;
   }
 
@@ -220,13 +282,14 @@ class SavedTermData extends Map<number, Postings> {
   }
 }
 
-// Map declares `size` as a property, so its getter is replaced here rather than in the class.
+// Map declares `size` as a property, so its getter is replaced here rather than in the classes.
 const mapSize = Object.getOwnPropertyDescriptor(Map.prototype, 'size')!.get!;
-Object.defineProperty(SavedTermData.prototype, 'size', {
-  get(this: SavedTermData) {
-    return mapSize.call(this.read());
-  },
-});
+for (const lazy of [SavedPostings, SavedTermData])
+  Object.defineProperty(lazy.prototype, 'size', {
+    get(this: SavedPostings | SavedTermData) {
+      return mapSize.call(this.read());
+    },
+  });
 
 /**
  * Fills `engine`, new and empty, with the saved index's documents that `keep` holds, and their

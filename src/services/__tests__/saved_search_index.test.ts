@@ -205,3 +205,26 @@ describe('getting the index ready before the search opens', () => {
     },
   );
 });
+
+describe('a loaded index changed again in the same run', () => {
+  it('answers as a fresh build after adds and discards over postings not yet read', async () => {
+    const store = await savedStore();
+    let search: typeof import('@/services/topic_search') | undefined;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      search = require('@/services/topic_search');
+    });
+    const [a, b, c] = topics as [ContentRecord, ContentRecord, ContentRecord];
+    // "pumps" and "irrigation" gain a document while their saved postings are still text.
+    const added = { id: 'd', title: 'Wind pumps', description: 'Drip irrigation for pumps' };
+    const loaded = await search!.topicIndexFor([a, b, c, added], store);
+    expect(scored(loaded, 'pumps')).toEqual(scored(createTopicIndex([a, b, c, added]), 'pumps'));
+    // Then the saved "Drip irrigation" and the added topic go, and one more comes.
+    const next = [b, c, { id: 'e', title: 'Solar pumps' }];
+    const updated = await search!.topicIndexFor(next, store);
+    expect(updated.engine).toBe(loaded.engine);
+    const fresh = createTopicIndex(next);
+    for (const query of [...QUERIES, 'pumps', 'drip'])
+      expect(scored(updated, query)).toEqual(scored(fresh, query));
+  });
+});
