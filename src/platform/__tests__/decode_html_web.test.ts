@@ -12,6 +12,17 @@ describe('decodeHtml on the web', () => {
     ['numbers out of range, zero and surrogates', '&#0; &#x110000; &#xD800; &#128;'],
     ['an unknown name and a bare ampersand', '&unknown; fish & chips &'],
     ['no reference at all', 'Drip irrigation saves water'],
+    [
+      'the references content mostly holds',
+      '10&nbsp;m&sup2; &ndash; farmer&rsquo;s &reg; &quot;x&quot;',
+    ],
+    ['a common reference beside an unknown one', '&nbsp;&eacute;&hellip;&#x2014;'],
+    ['references that decode to ampersands', '&amp;lt; &amp;amp; &amp;#65; &#38;nbsp;'],
+    ['names the parser takes longest match of', '&notin; &not; &ampere; &nbspx'],
+    [
+      'numbers with leading zeros and at the limits',
+      '&#0065; &#x0041; &#x10FFFF; &#x80; &#x9F; &#xA0;',
+    ],
   ])('decodes %s as the library does', (_, text) => {
     expect(decodeInBrowser(text)).toBe(decodeWithLibrary(text));
   });
