@@ -8,10 +8,16 @@ import type MiniSearch from 'minisearch';
 
 type Postings = Map<number, number>;
 type TermData = Map<number, Postings>;
+type RadixNode = Map<string, RadixNode | TermData>;
 
 /** What MiniSearch 7.2 keeps: a radix tree of terms, and per document its id and field lengths. */
 type Internals = {
-  _index: Iterable<[string, TermData]> & { set(term: string, data: TermData): unknown };
+  _index: Iterable<[string, TermData]> & {
+    set(term: string, data: TermData): unknown;
+    /** The radix tree: edges by their text, a term's data under the empty key. */
+    _tree: RadixNode;
+    _size: number | undefined;
+  };
   _documentIds: Map<number, unknown>;
   _idToShortId: Map<unknown, number>;
   _fieldLength: Map<number, number[]>;
@@ -34,6 +40,7 @@ function internals(engine: MiniSearch<never>): Internals {
   if (
     !maps.every((m) => m instanceof Map) ||
     typeof inside._index?.set !== 'function' ||
+    !(inside._index._tree instanceof Map) ||
     !Array.isArray(inside._avgFieldLength) ||
     typeof inside._fieldIds !== 'object'
   )
@@ -89,7 +96,9 @@ export async function encodeIndex(
   // to the save its change asks for.
   const stamp = () => `${inside._nextId} ${inside._documentCount} ${inside._dirtCount}`;
   const before = stamp();
-  for (const [term, data] of [...inside._index]) {
+  // In order, so that a load can build the tree in one pass.
+  const entries = [...inside._index].sort(([a], [b]) => (a < b ? -1 : 1));
+  for (const [term, data] of entries) {
     if (terms.length % 1024 === 0) await pause();
     const out: string[] = [];
     let any = false;
@@ -329,8 +338,64 @@ export async function loadIndex(
   inside._documentCount = count;
   inside._nextId = ids.length;
   inside._dirtCount = 0;
+  const data: TermData[] = [];
   for (let t = 0; t < terms.length; t++) {
     if (t % 1024 === 0) await pause();
-    inside._index.set(terms[t]!, new SavedTermData(postings[t]!, kept));
+    data.push(new SavedTermData(postings[t]!, kept));
+  }
+  if (!inOrder(terms)) {
+    // An index saved before its terms were written in order.
+    for (let t = 0; t < terms.length; t++) {
+      if (t % 1024 === 0) await pause();
+      inside._index.set(terms[t]!, data[t]!);
+    }
+    return;
+  }
+  const tree: RadixNode = new Map();
+  await fillNode(tree, terms, data, 0, terms.length, 0, pause);
+  inside._index._tree = tree;
+  inside._index._size = undefined;
+}
+
+function inOrder(terms: readonly unknown[]): boolean {
+  for (let t = 0; t < terms.length; t++) {
+    const term = terms[t];
+    if (typeof term !== 'string' || (t > 0 && !((terms[t - 1] as string) < term))) return false;
+  }
+  return true;
+}
+
+/**
+ * Fills `node` with the radix tree of the terms from `lo` to `hi`, in order, that share their
+ * first `depth` letters: an edge for each run of them with the same next letter, as long as their
+ * common prefix. Adding the 15,000 terms of 10,000 topics one by one scanned a node's edges for
+ * every term: about 90 ms against 20 in Node without its optimising compiler, as code runs while
+ * still cold in the page. With `pause`, it is awaited between the edges of this node.
+ */
+function fillNode(
+  node: RadixNode,
+  terms: readonly string[],
+  data: readonly TermData[],
+  lo: number,
+  hi: number,
+  depth: number,
+  pause?: () => Promise<void> | null,
+): Promise<void> | void {
+  let i = lo;
+  if (i < hi && terms[i]!.length === depth) node.set('', data[i++]!);
+  while (i < hi) {
+    const first = terms[i]!;
+    let j = i + 1;
+    while (j < hi && terms[j]![depth] === first[depth]) j++;
+    const last = terms[j - 1]!;
+    let end = depth + 1;
+    const shorter = Math.min(first.length, last.length);
+    while (end < shorter && first[end] === last[end]) end++;
+    const child: RadixNode = new Map();
+    void fillNode(child, terms, data, i, j, end);
+    node.set(first.slice(depth, end), child);
+    i = j;
+    const slice = pause?.();
+    if (slice) return slice.then(() => fillNode(node, terms, data, i, hi, depth, pause));
   }
 }

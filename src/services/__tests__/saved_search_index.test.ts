@@ -228,3 +228,14 @@ describe('a loaded index changed again in the same run', () => {
       expect(scored(updated, query)).toEqual(scored(fresh, query));
   });
 });
+
+it('loads an index saved before its terms were written in order', async () => {
+  const store = await savedStore();
+  const [format, documents, termsLine] = store.saved.get(SAVED_INDEX_KEY)!.split('\n');
+  const { terms, postings } = JSON.parse(termsLine!) as { terms: string[]; postings: string[] };
+  const shuffled = { terms: [...terms].reverse(), postings: [...postings].reverse() };
+  store.saved.set(SAVED_INDEX_KEY, [format, documents, JSON.stringify(shuffled)].join('\n'));
+  const loaded = await loadOrBuild(topics, store);
+  const fresh = createTopicIndex(topics);
+  for (const query of QUERIES) expect(scored(loaded, query)).toEqual(scored(fresh, query));
+});
