@@ -3,8 +3,9 @@
  * for the three collection reads and for the published snapshot:
  * (a) at 22 (the demo), 2,000 and 10,000 topics: bytes on the wire for content and the Firestore
  *     document reads billed, for the reads, a changed snapshot (brotli, as a browser takes it, and
- *     gzip, as Android's OkHttp does) and an unchanged one (304), from the content server's
- *     counters. The reads are sent gzipped, as Firestore sends them.
+ *     gzip, as Android's OkHttp does) and an unchanged one (304), and the search index published
+ *     beside it, from the content server's counters. The reads are sent gzipped, as Firestore
+ *     sends them.
  * (b) at 22 and 2,000 topics over a 400 kbit/s link with a 300 ms round trip at 4x CPU: time from
  *     the tap on Home to the changed categories drawn and to the topics landed, reads against
  *     snapshot. The app itself is loaded before the link is slowed.
@@ -17,7 +18,8 @@
  *       1 % changed      a reload after 50 topics were edited and 50 replaced by new ones, as a
  *                        week of a real service: the saved index is loaded and brought up to date;
  *       every topic changed   the worst case: no saved text is of use, so the index is built.
- *     With BENCH_BASELINE=<commit>, that commit is built too and the runs alternate between them,
+ *     The same four for the tree built to read the live snapshot, whose published index stands in
+ *     for both builds. With BENCH_BASELINE=<commit>, that commit is built too and the runs alternate between them,
  *     each visit line printed for both.
  *
  *   npm run bench -- delivery          BENCH_RUNS=3 for medians (1 by default: (b) is slow)
@@ -28,7 +30,11 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { LIVE_SNAPSHOT_PATH, startContentServer } from '../tools/content-server/server';
+import {
+  LIVE_INDEX_PATH,
+  LIVE_SNAPSHOT_PATH,
+  startContentServer,
+} from '../tools/content-server/server';
 import { buildWeb } from '../tools/build_web';
 import { demoStaticDir, startContentOn } from '../tools/browser_harness';
 import { serveWeb } from '../tools/serve_web';
@@ -166,6 +172,15 @@ async function bytesPerVisit(h: BenchHarness, size: number) {
     const gzip = await sent({ 'Accept-Encoding': 'gzip' });
     const tag = `"${server.snapshotStamp()!.version}-br"`;
     const unchanged = await sent({ 'Accept-Encoding': 'gzip, deflate, br', 'If-None-Match': tag });
+    const indexSent = async (encoding: string) => {
+      server.resetTraffic();
+      await request(server.port, 'GET', `/static/${LIVE_INDEX_PATH}`, {
+        'Accept-Encoding': encoding,
+      });
+      return server.traffic().files[LIVE_INDEX_PATH]!.bytes;
+    };
+    const indexBr = await indexSent('gzip, deflate, br');
+    const indexGzip = await indexSent('gzip');
     const label = `${size} topics`;
     h.report(`(a) ${label}: three reads, uncompressed`, plainReads.bytes / 1024, 'KB');
     h.report(`(a) ${label}: three reads, gzip`, reads.bytes / 1024, 'KB');
@@ -174,6 +189,8 @@ async function bytesPerVisit(h: BenchHarness, size: number) {
     h.report(`(a) ${label}: snapshot changed, gzip (Android)`, gzip / 1024, 'KB');
     h.report(`(a) ${label}: snapshot unchanged (304)`, unchanged, 'bytes');
     h.report(`(a) ${label}: snapshot, document reads billed`, 0, 'reads');
+    h.report(`(a) ${label}: search index published, brotli`, indexBr / 1024, 'KB');
+    h.report(`(a) ${label}: search index published, gzip (Android)`, indexGzip / 1024, 'KB');
   } finally {
     await server.close();
   }
@@ -219,10 +236,16 @@ type SearchVisit = (typeof SEARCH_VISITS)[number];
 type SearchFigures = { ms: number; wait: number; how: string };
 
 /** (c): the four visits in a row on one phone; each time, and how the index was had. */
-async function searchReady(h: BenchHarness, url: string, data: ContentData) {
-  const server = await startContentOn(h.contentPort, data);
+async function searchReady(h: BenchHarness, url: string, data: ContentData, snapshot: boolean) {
+  const server = await startContentOn(h.contentPort, data, { snapshot });
   const { page, close } = await h.openPage(THROTTLE);
   const visit = async () => {
+    // The content server builds and compresses the index it publishes when first asked; a host
+    // has it ready.
+    if (snapshot)
+      await request(h.contentPort, 'GET', `/static/${LIVE_INDEX_PATH}`, {
+        'Accept-Encoding': 'br',
+      });
     await page.goto(url);
     await h.markTime(page, 'landed:SERVICES', 120_000);
     await page.getByRole('button', { name: 'Services' }).click();
@@ -232,7 +255,8 @@ async function searchReady(h: BenchHarness, url: string, data: ContentData) {
     await h.markTime(page, 'search-index-built', 120_000);
     const [asked] = await entries(page, 'search-index-start');
     const [built] = await entries(page, 'search-index-built');
-    const loaded = (await entries(page, 'search-index-loaded')).length > 0;
+    const published = (await entries(page, 'search-index-published')).length > 0;
+    const loaded = published || (await entries(page, 'search-index-loaded')).length > 0;
     // A saved index read ahead on the services screen starts the work before it is asked for.
     const [ahead] = await entries(page, 'search-index-read-ahead');
     const start = loaded && ahead !== undefined && ahead < asked! ? ahead : asked;
@@ -240,7 +264,7 @@ async function searchReady(h: BenchHarness, url: string, data: ContentData) {
     return {
       ms: built! - start!,
       wait: Math.max(0, built! - opened),
-      how: loaded ? (updated ? 'loaded, updated' : 'loaded') : 'built',
+      how: published ? 'published' : loaded ? (updated ? 'loaded, updated' : 'loaded') : 'built',
     };
   };
   const saved = () => h.markTime(page, 'search-index-saved', 120_000);
@@ -270,13 +294,18 @@ export default async function delivery(h: BenchHarness) {
   if (PARTS.has('search')) await searchFigures(h);
 }
 
-async function slowVisits(h: BenchHarness) {
+/** The tree built to read the content server's live snapshot first. */
+async function snapshotWebOf(h: BenchHarness) {
   const dir = join(root, 'bench', 'results', 'snapshot-web');
   await buildWeb(dir, {
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${h.contentPort}`,
     EXPO_PUBLIC_CONTENT_SNAPSHOT_URL: `http://127.0.0.1:${h.contentPort}/static/${LIVE_SNAPSHOT_PATH}`,
   });
-  const snapshotWeb = await serveWeb(dir);
+  return serveWeb(dir);
+}
+
+async function slowVisits(h: BenchHarness) {
+  const snapshotWeb = await snapshotWebOf(h);
   try {
     for (const size of SLOW_SIZES) {
       const data = contentOf(h, size);
@@ -297,16 +326,20 @@ async function slowVisits(h: BenchHarness) {
 }
 
 async function searchFigures(h: BenchHarness) {
-  const builds: { name: string; url: string }[] = [];
+  const builds: { name: string; url: string; snapshot: boolean }[] = [];
   const baseline = process.env.BENCH_BASELINE?.trim();
   const other = baseline ? await webAtCommit(baseline, h.contentPort, 'delivery-baseline') : null;
-  if (other) builds.push({ name: `at ${baseline}`, url: other.url });
-  builds.push({ name: 'this tree', url: h.appUrl });
+  if (other) builds.push({ name: `at ${baseline}`, url: other.url, snapshot: false });
+  builds.push({ name: 'this tree', url: h.appUrl, snapshot: false });
+  // With a snapshot the index published beside it stands in for a build.
+  const snapshotWeb = await snapshotWebOf(h);
+  builds.push({ name: 'this tree, snapshot', url: snapshotWeb.url, snapshot: true });
   try {
     const data = contentOf(h, 10_000);
     const runs = new Map(builds.map((b) => [b, [] as Map<SearchVisit, SearchFigures>[]]));
     for (let run = 0; run < RUNS; run++)
-      for (const b of inRotation(builds, run)) runs.get(b)!.push(await searchReady(h, b.url, data));
+      for (const b of inRotation(builds, run))
+        runs.get(b)!.push(await searchReady(h, b.url, data, b.snapshot));
     for (const visit of SEARCH_VISITS) {
       for (const b of builds) {
         const figures = runs.get(b)!.map((r) => r.get(visit)!);
@@ -318,5 +351,6 @@ async function searchFigures(h: BenchHarness) {
     }
   } finally {
     await other?.close();
+    await snapshotWeb.close();
   }
 }

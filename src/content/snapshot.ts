@@ -8,6 +8,18 @@ import { COLLECTIONS, type CollectionName, type ContentRecord } from './record';
 /** Raised whenever the snapshot's form changes; an app reads only the format it knows. */
 export const SNAPSHOT_FORMAT = 1;
 
+/**
+ * The topics' search index, published in the snapshot's folder beside it: a phone with no index
+ * of its own to update loads it instead of building one.
+ */
+export const PUBLISHED_INDEX_FILE = 'search-index.txt';
+
+/** The published index's address: the snapshot's, with the file's name in place of its own. */
+export function publishedIndexUrl(snapshotUrl: string): string {
+  const path = snapshotUrl.split(/[?#]/)[0]!;
+  return path.slice(0, path.lastIndexOf('/') + 1) + PUBLISHED_INDEX_FILE;
+}
+
 export type SnapshotStamp = Readonly<{
   format: number;
   /** A hash of the content: the same content always has the same version. */

@@ -24,6 +24,7 @@ import { OutlinedIcon, type OutlinedIconName } from '@/components/icons';
 import { contentStore } from '@/platform/content_store';
 import { whenIdle } from '@/platform/when_idle';
 import { useText } from '@/i18n';
+import { configuredIndex } from '@/services/published_index';
 import {
   prepareTopicIndex,
   searchable,
@@ -51,7 +52,7 @@ function useTopicIndex(topics: readonly ContentRecord[], wanted: boolean): Topic
     let live = true;
     // Once idle, so building an index never competes with a tap or a frame.
     const cancel = whenIdle(() => {
-      topicIndexFor(topics, contentStore).then(
+      topicIndexFor(topics, contentStore, configuredIndex).then(
         (built) => {
           if (live) setIndex(built);
         },
@@ -107,7 +108,10 @@ export function useServicesSearch(topics: readonly ContentRecord[]): ServicesSea
   const index = useTopicIndex(topics, open);
   // While the list is browsed, once idle: a saved index is then loaded and up to date by the
   // time the search opens.
-  useEffect(() => whenIdle(() => void prepareTopicIndex(topics, contentStore), 500), [topics]);
+  useEffect(
+    () => whenIdle(() => void prepareTopicIndex(topics, contentStore, configuredIndex), 500),
+    [topics],
+  );
 
   const openSearch = useCallback(() => setOpen(true), []);
   const closeSearch = useCallback(() => {

@@ -44,6 +44,29 @@ export function conditionFor(held: HeldSnapshot | null): string | undefined {
 }
 
 /**
+ * A GET of a published file through the read guard: aborted when its headers, or the next piece
+ * of its body, keep silent past `timeoutMs`. `read` takes the response while the guard holds.
+ */
+export async function guardedGet<T>(
+  url: string,
+  headers: Record<string, string>,
+  timeoutMs: number,
+  read: (response: Response) => Promise<T>,
+): Promise<T> {
+  const guard: RequestGuard = { idleMs: timeoutMs };
+  installGuardedFetch(pickGuard);
+  const queue = waiting.get(url) ?? [];
+  queue.push(guard);
+  waiting.set(url, queue);
+  try {
+    return await read(await fetch(url, { headers }));
+  } finally {
+    const at = queue.indexOf(guard);
+    if (at >= 0) queue.splice(at, 1);
+  }
+}
+
+/**
  * Asks for the snapshot, conditionally when a copy is held. Never rejects: a failure comes back
  * as `failed`, saying why, for the caller to read the collections instead.
  */
@@ -52,36 +75,38 @@ export async function askSnapshot(
   held: HeldSnapshot | null,
   timeoutMs: number,
 ): Promise<SnapshotAnswer> {
-  const guard: RequestGuard = { idleMs: timeoutMs };
-  installGuardedFetch(pickGuard);
-  const queue = waiting.get(url) ?? [];
-  queue.push(guard);
-  waiting.set(url, queue);
   const condition = conditionFor(held);
   try {
     // Explicit on both platforms; a browser given If-None-Match bypasses its own cache and hands
     // the 304 over as it is.
-    const response = await fetch(url, {
-      headers: condition ? { 'If-None-Match': condition } : {},
-    });
-    if (response.status === 304) {
-      return condition
-        ? { kind: 'unchanged' }
-        : { kind: 'failed', why: 'a 304 to an unconditional request' };
-    }
-    if (!response.ok) return { kind: 'failed', why: `HTTP ${response.status}` };
-    const text = await response.text();
-    const parsed = parseSnapshot(text);
-    if ('bad' in parsed) return { kind: 'failed', why: parsed.bad };
-    if (held && Date.parse(parsed.stamp.publishedAt) < Date.parse(held.publishedAt))
-      return { kind: 'older', stamp: parsed.stamp };
-    return { kind: 'changed', snapshot: parsed, etag: response.headers.get('ETag') };
+    return await guardedGet(
+      url,
+      condition ? { 'If-None-Match': condition } : {},
+      timeoutMs,
+      (response) => answerOf(response, condition, held),
+    );
   } catch (error) {
     return { kind: 'failed', why: describeError(error) };
-  } finally {
-    const at = queue.indexOf(guard);
-    if (at >= 0) queue.splice(at, 1);
   }
+}
+
+async function answerOf(
+  response: Response,
+  condition: string | undefined,
+  held: HeldSnapshot | null,
+): Promise<SnapshotAnswer> {
+  if (response.status === 304) {
+    return condition
+      ? { kind: 'unchanged' }
+      : { kind: 'failed', why: 'a 304 to an unconditional request' };
+  }
+  if (!response.ok) return { kind: 'failed', why: `HTTP ${response.status}` };
+  const text = await response.text();
+  const parsed = parseSnapshot(text);
+  if ('bad' in parsed) return { kind: 'failed', why: parsed.bad };
+  if (held && Date.parse(parsed.stamp.publishedAt) < Date.parse(held.publishedAt))
+    return { kind: 'older', stamp: parsed.stamp };
+  return { kind: 'changed', snapshot: parsed, etag: response.headers.get('ETag') };
 }
 
 /** The saved copy's stamp, or null when there is none to trust (a failure reads as none). */

@@ -15,6 +15,7 @@ import {
   type SavedIndex,
 } from '@/services/search_index_form';
 import { describeError } from '@/services/describe_error';
+import type { PublishedIndex } from '@/services/published_index';
 
 // MiniSearch over FlexSearch: at 10,000 topics it built in 1.2 s against 2.1 s with about the
 // same heap (31 against 28 MB on a synthetic catalogue), ranks by BM25, and its edit-distance
@@ -229,6 +230,7 @@ let last: { topics: readonly ContentRecord[]; build: Promise<TopicIndex> } | und
 export function topicIndexFor(
   topics: readonly ContentRecord[],
   store?: ContentStore,
+  published?: PublishedIndex,
 ): Promise<TopicIndex> {
   const build = builds.get(topics);
   if (build) return build;
@@ -245,7 +247,7 @@ export function topicIndexFor(
         ? // The same engine, updated: until the new list takes over, the old list's hits skip
           // the texts it does not place.
           previous.build.then((index) => updateKept(index, topics, store))
-        : loadOrBuild(topics, store, takeReadAhead(topics)),
+        : loadOrBuild(topics, store, takeReadAhead(topics), published),
   );
 }
 
@@ -277,16 +279,18 @@ function reuse(topics: readonly ContentRecord[], build: Promise<TopicIndex>) {
 
 /**
  * Gets the index of `topics` ready before the search opens, on a phone that has searched before
- * (an index is kept, or one worth loading is saved): the search then finds it loaded and up to
- * date. Nothing is built ahead, so a phone that never searches never pays for a build.
+ * (an index is kept, or one is saved, worth loading or else replaced by the published one): the
+ * search then finds it loaded and up to date. Nothing is built or fetched ahead on a phone that
+ * never searched, so it never pays for either.
  */
 export async function prepareTopicIndex(
   topics: readonly ContentRecord[],
   store: ContentStore,
+  published?: PublishedIndex,
 ): Promise<void> {
   if (builds.has(topics)) return;
   if (last) {
-    void topicIndexFor(topics, store);
+    void topicIndexFor(topics, store, published);
     return;
   }
   markTiming('search-index-read-ahead');
@@ -299,7 +303,7 @@ export async function prepareTopicIndex(
   } catch {
     return; // Said by the search when it opens and reads it again.
   }
-  if (usable.saved) void topicIndexFor(topics, store);
+  if (usable.saved || (usable.searched && published)) void topicIndexFor(topics, store, published);
 }
 
 let readAhead: { topics: readonly ContentRecord[]; read: Promise<UsableIndex> } | undefined;
@@ -316,18 +320,21 @@ const MIN_SAVED_SHARE = 0.5;
 
 let pendingSave: (() => void) | undefined;
 
-/** Saves the index once idle, replacing a save still waiting: only the newest is worth writing. */
-function saveWhenIdle(index: TopicIndex, store: ContentStore) {
+/**
+ * Saves the index once idle, replacing a save still waiting: only the newest is worth writing.
+ * `text` is its saved form when already at hand (a published index loaded as it is).
+ */
+function saveWhenIdle(index: TopicIndex, store: ContentStore, text?: string) {
   pendingSave?.();
   pendingSave = whenIdle(() => {
     pendingSave = undefined;
-    void save(index, store);
+    void save(index, store, text);
   }, 30_000);
 }
 
-async function save(index: TopicIndex, store: ContentStore) {
+async function save(index: TopicIndex, store: ContentStore, known?: string) {
   try {
-    const text = await encodeIndex(index.engine as MiniSearch<never>, slices());
+    const text = known ?? (await encodeIndex(index.engine as MiniSearch<never>, slices()));
     if (text === null) return;
     await store.write(SAVED_INDEX_KEY, text);
     markTiming('search-index-saved');
@@ -342,6 +349,8 @@ type UsableIndex = {
   saved: SavedIndex | null;
   /** How many of the saved texts the catalogue holds. */
   shared: number;
+  /** Whether an index was saved at all, usable or not: this phone has searched. */
+  searched: boolean;
 };
 
 async function usableSaved(
@@ -351,41 +360,75 @@ async function usableSaved(
   const text = await store.read(SAVED_INDEX_KEY);
   const positions = positionsOf(topics);
   const saved = text === null ? null : readSavedIndex(text);
+  return { positions, ...worthLoading(saved, positions), searched: text !== null };
+}
+
+/** `saved` when it holds enough of the texts at `positions` to be worth loading. */
+function worthLoading(saved: SavedIndex | null, positions: ReadonlyMap<string, unknown>) {
   const shared = saved ? sharedCount(saved.ids, positions) : 0;
   const worth = shared >= positions.size * MIN_SAVED_SHARE;
-  return { positions, saved: worth ? saved : null, shared };
+  return { saved: worth ? saved : null, shared };
+}
+
+/** The published index when it is of this catalogue; null, said in one line, when not. */
+async function usablePublished(
+  published: PublishedIndex,
+  positions: ReadonlyMap<string, unknown>,
+): Promise<{ saved: SavedIndex; shared: number; text: string } | null> {
+  const text = await published();
+  if (text === null) return null;
+  try {
+    const read = readSavedIndex(text);
+    if (read === null) throw new Error('it is not an index of this format');
+    const { saved, shared } = worthLoading(read, positions);
+    // A host still serving the index of older content.
+    if (!saved) throw new Error('it indexes other content');
+    return { saved, shared, text };
+  } catch (error) {
+    console.warn(`The published search index is not used: ${describeError(error)}`);
+    return null;
+  }
 }
 
 /**
  * The saved index brought up to date with `topics` (the texts gone left out as it is read, the
- * new ones added), else a build; saved once idle for the next start whenever it changed. A visit
- * whose content did not change builds and saves nothing; one with 1 % of 10,000 topics changed
- * loads and updates in a tenth of a build (bench/delivery.bench.ts).
+ * new ones added), else the published one, else a build; saved once idle for the next start
+ * whenever it changed. A visit whose content did not change builds and saves nothing; one with
+ * 1 % of 10,000 topics changed loads and updates in a twentieth of a build
+ * (bench/delivery.bench.ts).
  */
 export async function loadOrBuild(
   topics: readonly ContentRecord[],
   store: ContentStore,
   read: Promise<UsableIndex> = usableSaved(topics, store),
+  published?: PublishedIndex,
 ): Promise<TopicIndex> {
   let known: Map<string, number[]> | undefined;
+  let which = 'saved';
   try {
-    const { positions, saved, shared } = await read;
+    const usable = await read;
+    const { positions } = usable;
     known = positions;
-    if (saved) {
+    const found = usable.saved
+      ? { saved: usable.saved, shared: usable.shared, text: undefined }
+      : published && (await usablePublished(published, positions));
+    if (found) {
+      const { saved, shared, text } = found;
+      if (text !== undefined) which = 'published';
       const engine = newEngine();
       const pause = slices();
       await loadIndex(saved, engine as MiniSearch<never>, (id) => positions.has(id), pause);
-      markTiming('search-index-loaded');
+      markTiming(text === undefined ? 'search-index-loaded' : 'search-index-published');
       const index = { topics, engine, positions };
       const added = await addMissing(engine, topics, positions, pause);
       if (added || shared < saved.ids.length) {
         markTiming('search-index-updated');
         saveWhenIdle(index, store);
-      }
+      } else if (text !== undefined) saveWhenIdle(index, store, text);
       return index;
     }
   } catch (error) {
-    console.warn(`The saved search index is not used: ${describeError(error)}`);
+    console.warn(`The ${which} search index is not used: ${describeError(error)}`);
   }
   // The read worked out where each text stands; a build need not do it again.
   const index = await buildTopicIndex(topics, { positions: known });

@@ -31,7 +31,12 @@ import {
   type TricklePlan,
   type WriteFault,
 } from './faults';
-import { LIVE_SNAPSHOT_PATH, liveSnapshot, type LiveSnapshot } from './live_snapshot';
+import {
+  LIVE_INDEX_PATH,
+  LIVE_SNAPSHOT_PATH,
+  liveSnapshot,
+  type LiveSnapshot,
+} from './live_snapshot';
 import { parseCollectionQuery, QUERY_ROUTE, queryAnswer } from './queries';
 import { resolveStatic, sendStaticFile } from './static_files';
 import { isPlainObject } from './values';
@@ -50,7 +55,7 @@ export {
 export { parseCommit } from './commits';
 export { parseCollectionQuery } from './queries';
 export { encodeValue } from './values';
-export { LIVE_SNAPSHOT_PATH } from './live_snapshot';
+export { LIVE_INDEX_PATH, LIVE_SNAPSHOT_PATH } from './live_snapshot';
 
 /** What the server sent: the figures a CDN's and Firestore's bills are made of. */
 export type Traffic = {
@@ -220,6 +225,11 @@ export async function startContentServer(options: ContentServerOptions): Promise
       if (res.statusCode === 304) seen.notModified++;
     });
     if (live && rawPath === LIVE_SNAPSHOT_PATH) return serveSnapshot(req, res, live);
+    if (live && rawPath === LIVE_INDEX_PATH) {
+      const index = await live.index();
+      await delay();
+      return res.destroyed ? undefined : sendCached(req, res, index);
+    }
     const file = staticDir ? await resolveStatic(staticDir, rawPath) : undefined;
     await delay();
     if (!file) throw new HttpError(404, 'NOT_FOUND', 'no such file');

@@ -4,12 +4,21 @@
  * and gzip forms for hosts that serve precompressed files.
  */
 import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { COLLECTIONS, type CollectionName } from '../../src/content/record';
-import { byKeyBytes, SNAPSHOT_FORMAT, stampOf, type SnapshotStamp } from '../../src/content/snapshot';
+import {
+  byKeyBytes,
+  PUBLISHED_INDEX_FILE,
+  SNAPSHOT_FORMAT,
+  stampOf,
+  type SnapshotStamp,
+} from '../../src/content/snapshot';
+import { encodeIndex } from '../../src/services/search_index_form';
+import { createTopicIndex } from '../../src/services/topic_search';
 
 /** The file's name in the folder; the app's snapshot address ends in it. */
 export const SNAPSHOT_FILE = 'content.json';
@@ -56,6 +65,26 @@ export function snapshotText(content: SnapshotContent, stamp: SnapshotStamp): st
   return `{${parts.join(',')}}\n`;
 }
 
+/**
+ * The topics' search index in the form the app saves it, built by the app's own indexing from
+ * the snapshot's topics: a phone with no index of its own loads it instead of building one.
+ */
+export async function publishedIndexText(content: SnapshotContent): Promise<string> {
+  const docs = content.SERVICES instanceof Map ? content.SERVICES : new Map(Object.entries(content.SERVICES));
+  const topics = [...docs.keys()].sort(byKeyBytes).map((k) => docs.get(k)!);
+  const text = await encodeIndex(createTopicIndex(topics).engine as never);
+  // Nothing changes the index while it is encoded, so there is always a text.
+  return text!;
+}
+
+/** Writes `file` and its brotli and gzip forms, the compressed ones first. */
+async function writeCompressed(file: string, text: string) {
+  // A host that prefers the compressed forms never pairs a new one with the old file.
+  await writeWhole(`${file}.br`, brotliCompressSync(text, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }));
+  await writeWhole(`${file}.gz`, gzipSync(text, { level: 9 }));
+  await writeWhole(file, text);
+}
+
 export type Published = { version: string; publishedAt: string; bytes: number; unchanged: boolean };
 
 /** The stamp of the snapshot already in `dir`, or undefined when there is none to trust. */
@@ -86,17 +115,18 @@ export async function publishSnapshotDir(
 ): Promise<Published> {
   const version = contentVersion(content);
   const before = await publishedStamp(dir);
+  const index = path.join(dir, PUBLISHED_INDEX_FILE);
   if (before?.version === version) {
+    // A folder published before the index was: it is added, the snapshot left as it is.
+    if (!existsSync(index)) await writeCompressed(index, await publishedIndexText(content));
     const bytes = (await readFile(path.join(dir, SNAPSHOT_FILE))).length;
     return { version, publishedAt: before.publishedAt, bytes, unchanged: true };
   }
   const stamp: SnapshotStamp = { format: SNAPSHOT_FORMAT, version, publishedAt: now.toISOString() };
   const text = snapshotText(content, stamp);
-  const file = path.join(dir, SNAPSHOT_FILE);
   await mkdir(dir, { recursive: true });
-  // The compressed forms first, so a host that prefers them never pairs a new one with the old file.
-  await writeWhole(`${file}.br`, brotliCompressSync(text, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }));
-  await writeWhole(`${file}.gz`, gzipSync(text, { level: 9 }));
-  await writeWhole(file, text);
+  // The index first: an app checks that it indexes the topics it has, and builds its own if not.
+  await writeCompressed(index, await publishedIndexText(content));
+  await writeCompressed(path.join(dir, SNAPSHOT_FILE), text);
   return { version, publishedAt: stamp.publishedAt, bytes: Buffer.byteLength(text), unchanged: false };
 }

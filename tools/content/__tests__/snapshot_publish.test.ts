@@ -2,11 +2,15 @@ import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import MiniSearch from 'minisearch';
 
 import { AppBloc } from '@/bloc/app_bloc';
 import { parseSnapshot, type ParsedSnapshot } from '@/content/snapshot';
 import { DefaultFirebaseOptions } from '@/firebase_options';
 import { COLLECTIONS, getDatas } from '@/pages/home_page';
+import { loadOrBuild, searchTopics } from '@/services/topic_search';
 import { withContentServer } from '@/test_support/content_server';
 
 type Content = Record<string, Record<string, Record<string, unknown>>>;
@@ -76,6 +80,15 @@ async function published(folder: string): Promise<ParsedSnapshot> {
   return parsed;
 }
 
+function memoryStore() {
+  const saved = new Map<string, string>();
+  return {
+    read: async (key: string) => saved.get(key) ?? null,
+    write: async (key: string, value: string) => void saved.set(key, value),
+    remove: async (key: string) => void saved.delete(key),
+  };
+}
+
 async function appReads() {
   const bloc = new AppBloc();
   await getDatas(bloc);
@@ -93,10 +106,27 @@ describe('publishing the content snapshot', () => {
     // Exactly the records, in the order, of the app's three reads.
     expect(snapshot.sections).toEqual(await appReads());
 
+    // Beside it, the index of those topics, which a phone loads instead of building its own.
+    const topics = snapshot.sections.get('SERVICES')!;
+    const indexFile = path.join(folder, 'search-index.txt');
+    const index = await readFile(indexFile, 'utf8');
+    const add = jest.spyOn(MiniSearch.prototype, 'add');
+    const loaded = await loadOrBuild(topics, memoryStore(), undefined, async () => index);
+    expect(add).not.toHaveBeenCalled();
+    expect(searchTopics(loaded, 'topic 17').map((t) => t['title'])).toEqual(['Topic 17']);
+    expect(gunzipSync(await readFile(`${indexFile}.gz`)).toString()).toBe(index);
+    expect(brotliDecompressSync(await readFile(`${indexFile}.br`)).toString()).toBe(index);
+
     const bytes = await readFile(path.join(folder, 'content.json'));
     const again = await content(['push', data, '--project', PROJECT, '--yes', '--snapshot-dir', folder]);
     expect(again.code).toBe(0);
     expect(again.stdout).toContain(`unchanged, version ${snapshot.stamp.version}`);
+    expect((await readFile(path.join(folder, 'content.json'))).equals(bytes)).toBe(true);
+    expect(await readFile(indexFile, 'utf8')).toBe(index);
+    // A folder published before indexes were gets one, its snapshot left as it is.
+    await rm(indexFile);
+    await content(['push', data, '--project', PROJECT, '--yes', '--snapshot-dir', folder]);
+    expect(await readFile(indexFile, 'utf8')).toBe(index);
     expect((await readFile(path.join(folder, 'content.json'))).equals(bytes)).toBe(true);
   });
 
