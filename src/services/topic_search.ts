@@ -297,12 +297,7 @@ export async function prepareTopicIndex(
   // Handed to a search that opens before this is read, so it is not read twice.
   const read = usableSaved(topics, store);
   readAhead = { topics, read };
-  let usable: UsableIndex;
-  try {
-    usable = await read;
-  } catch {
-    return; // Said by the search when it opens and reads it again.
-  }
+  const usable = await read;
   if (usable.saved || (usable.searched && published)) void topicIndexFor(topics, store, published);
 }
 
@@ -357,9 +352,16 @@ async function usableSaved(
   topics: readonly ContentRecord[],
   store: ContentStore,
 ): Promise<UsableIndex> {
-  const text = await store.read(SAVED_INDEX_KEY);
+  let text: string | null = null;
+  let saved: SavedIndex | null = null;
+  try {
+    text = await store.read(SAVED_INDEX_KEY);
+    saved = text === null ? null : readSavedIndex(text);
+  } catch (error) {
+    // Built, or replaced by the published one, as if none were saved.
+    console.warn(`The saved search index is not used: ${describeError(error)}`);
+  }
   const positions = positionsOf(topics);
-  const saved = text === null ? null : readSavedIndex(text);
   return { positions, ...worthLoading(saved, positions), searched: text !== null };
 }
 

@@ -122,16 +122,33 @@ describe('the search index published beside the snapshot', () => {
     expect(indexRequests()).toBe(0);
   });
 
-  it('replaces a saved index of mostly other topics', async () => {
+  it.each([
+    [
+      'of mostly other topics',
+      async (store: ReturnType<typeof memoryStore>) => {
+        await loadOrBuild(Object.values(topicsOf('cassava')), store);
+        await settle();
+      },
+      0,
+    ],
+    [
+      'cut short',
+      async (store: ReturnType<typeof memoryStore>) => {
+        store.saved.set(SAVED_INDEX_KEY, '2\n{"ids":["ab');
+      },
+      1,
+    ],
+  ])('replaces a saved index %s', async (_, save, lines) => {
     const store = memoryStore();
-    await loadOrBuild(Object.values(topicsOf('cassava')), store);
-    await settle();
+    await save(store);
     await fetch(indexUrl());
     server.resetTraffic();
     const add = jest.spyOn(MiniSearch.prototype, 'add');
-    await loadOrBuild(topics, store, undefined, publishedIndexAt(indexUrl(), 2000));
+    const index = await loadOrBuild(topics, store, undefined, publishedIndexAt(indexUrl(), 2000));
     expect(add).not.toHaveBeenCalled();
     expect(indexRequests()).toBe(1);
+    expect(titles(searchTopics(index, 'maize hill'))).toEqual(['maize hill']);
+    expect(warn).toHaveBeenCalledTimes(lines);
   });
 
   const half = () => {
