@@ -144,19 +144,74 @@ export function readSavedIndex(text: string): SavedIndex | null {
   return { ids, lengths, termsText: text.slice(second + 1) };
 }
 
+// Map's own methods, for the lazy maps below to fill and read themselves without reading again.
+const plain = Map.prototype;
+const plainSize = Object.getOwnPropertyDescriptor(plain, 'size')!.get!;
+
+/** A map filled from its saved text the first time anything reads it: every way in reads first. */
+abstract class LazyMap<K, V> extends Map<K, V> {
+  protected text: string | null;
+
+  constructor(text: string) {
+    super();
+    this.text = text;
+  }
+
+  /** Fills the map from `text`, once. */
+  abstract read(): this;
+
+  override get(key: K) {
+    return plain.get.call(this.read(), key) as V | undefined;
+  }
+  override has(key: K) {
+    return plain.has.call(this.read(), key);
+  }
+  override set(key: K, value: V) {
+    plain.set.call(this.read(), key, value);
+    return this;
+  }
+  override delete(key: K) {
+    return plain.delete.call(this.read(), key);
+  }
+  override clear() {
+    this.text = null;
+    plain.clear.call(this);
+  }
+  override forEach(...args: Parameters<Map<K, V>['forEach']>) {
+    plain.forEach.apply(this.read(), args as Parameters<Map<unknown, unknown>['forEach']>);
+  }
+  override entries() {
+    return plain.entries.call(this.read()) as MapIterator<[K, V]>;
+  }
+  override keys() {
+    return plain.keys.call(this.read()) as MapIterator<K>;
+  }
+  override values() {
+    return plain.values.call(this.read()) as MapIterator<V>;
+  }
+  override [Symbol.iterator]() {
+    return this.entries();
+  }
+}
+
+// Map declares `size` as a property, so its getter is replaced here rather than in the class.
+Object.defineProperty(LazyMap.prototype, 'size', {
+  get(this: LazyMap<unknown, unknown>) {
+    return plainSize.call(this.read());
+  },
+});
+
 /**
  * One field's postings of a term, decoded from their saved text the first time anything asks
  * for a saved document's. A document added since the load (numbered from `kept.length` on) is
  * kept beside the text until then: adding 100 topics touches most of the vocabulary, and decoding
  * every posting of every word they hold was most of an update's time (bench/delivery.bench.ts).
  */
-class SavedPostings extends Map<number, number> {
-  private text: string | null;
+class SavedPostings extends LazyMap<number, number> {
   private readonly kept: readonly boolean[];
 
   constructor(text: string, kept: readonly boolean[]) {
-    super();
-    this.text = text;
+    super(text);
     this.kept = kept;
   }
 
@@ -170,8 +225,8 @@ class SavedPostings extends Map<number, number> {
     if (text === null) return this;
     this.text = null;
     // The saved documents come first, as in the engine the index was saved from.
-    const added = super.size ? [...super.entries()] : [];
-    super.clear();
+    const added = plainSize.call(this) ? [...plain.entries.call(this)] : [];
+    plain.clear.call(this);
     let doc = 0;
     let n = 0;
     let scale = 1;
@@ -185,46 +240,28 @@ class SavedPostings extends Map<number, number> {
       }
       n += (c - END) * scale;
       if (wantsDoc) doc += zag(n);
-      else if (this.kept[doc]) super.set(doc, n);
+      else if (this.kept[doc]) plain.set.call(this, doc, n);
       wantsDoc = !wantsDoc;
       n = 0;
       scale = 1;
     }
-    for (const [d, frequency] of added) super.set(d, frequency);
+    for (const [d, frequency] of added) plain.set.call(this, d, frequency);
     return this;
   }
 
   override get(doc: number) {
-    return this.isNew(doc) ? super.get(doc) : this.read() && super.get(doc);
+    return this.isNew(doc) ? (plain.get.call(this, doc) as number | undefined) : super.get(doc);
   }
   override has(doc: number) {
-    return this.isNew(doc) ? super.has(doc) : this.read() && super.has(doc);
+    return this.isNew(doc) ? plain.has.call(this, doc) : super.has(doc);
   }
   override set(doc: number, frequency: number) {
-    return this.isNew(doc) ? super.set(doc, frequency) : this.read() && super.set(doc, frequency);
+    if (this.isNew(doc)) plain.set.call(this, doc, frequency);
+    else super.set(doc, frequency);
+    return this;
   }
   override delete(doc: number) {
-    return this.isNew(doc) ? super.delete(doc) : this.read() && super.delete(doc);
-  }
-  override clear() {
-    this.text = null;
-    super.clear();
-  }
-  override forEach(...args: Parameters<Map<number, number>['forEach']>) {
-    this.read();
-    super.forEach(...args);
-  }
-  override entries() {
-    return this.read() && super.entries();
-  }
-  override keys() {
-    return this.read() && super.keys();
-  }
-  override values() {
-    return this.read() && super.values();
-  }
-  override [Symbol.iterator]() {
-    return this.read() && super[Symbol.iterator]();
+    return this.isNew(doc) ? plain.delete.call(this, doc) : super.delete(doc);
   }
 }
 
@@ -233,13 +270,11 @@ class SavedPostings extends Map<number, number> {
  * them (a search reads a few hundred terms of 15,000), each field's decoded only when it is used.
  * A field's postings whose documents were all left out stay, empty, as MiniSearch leaves them.
  */
-class SavedTermData extends Map<number, Postings> {
-  private text: string | null;
+class SavedTermData extends LazyMap<number, Postings> {
   private readonly kept: readonly boolean[];
 
   constructor(text: string, kept: readonly boolean[]) {
-    super();
-    this.text = text;
+    super(text);
     this.kept = kept;
   }
 
@@ -251,54 +286,13 @@ class SavedTermData extends Map<number, Postings> {
     for (let field = 0; from <= text.length; field++) {
       let to = text.indexOf(FIELD, from);
       if (to < 0) to = text.length;
-      if (to > from) super.set(field, new SavedPostings(text.slice(from, to), this.kept));
+      if (to > from)
+        plain.set.call(this, field, new SavedPostings(text.slice(from, to), this.kept));
       from = to + 1;
     }
     return this;
   }
-
-  override get(field: number) {
-    return this.read() && super.get(field);
-  }
-  override has(field: number) {
-    return this.read() && super.has(field);
-  }
-  override set(field: number, postings: Postings) {
-    return this.read() && super.set(field, postings);
-  }
-  override delete(field: number) {
-    return this.read() && super.delete(field);
-  }
-  override clear() {
-    this.text = null;
-    super.clear();
-  }
-  override forEach(...args: Parameters<Map<number, Postings>['forEach']>) {
-    this.read();
-    super.forEach(...args);
-  }
-  override entries() {
-    return this.read() && super.entries();
-  }
-  override keys() {
-    return this.read() && super.keys();
-  }
-  override values() {
-    return this.read() && super.values();
-  }
-  override [Symbol.iterator]() {
-    return this.read() && super[Symbol.iterator]();
-  }
 }
-
-// Map declares `size` as a property, so its getter is replaced here rather than in the classes.
-const mapSize = Object.getOwnPropertyDescriptor(Map.prototype, 'size')!.get!;
-for (const lazy of [SavedPostings, SavedTermData])
-  Object.defineProperty(lazy.prototype, 'size', {
-    get(this: SavedPostings | SavedTermData) {
-      return mapSize.call(this.read());
-    },
-  });
 
 /**
  * Fills `engine`, new and empty, with the saved index's documents that `keep` holds, and their
