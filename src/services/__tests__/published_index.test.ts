@@ -6,7 +6,6 @@ import MiniSearch from 'minisearch';
 
 import type { ContentRecord } from '@/content/record';
 import { publishedIndexUrl } from '@/content/snapshot';
-import type { ContentStore } from '@/platform/content_store/types';
 import { publishedIndexAt } from '@/services/published_index';
 import {
   createTopicIndex,
@@ -16,6 +15,7 @@ import {
   type TopicIndex,
 } from '@/services/topic_search';
 import { withContentServer } from '@/test_support/content_server';
+import { memoryStore as sharedMemoryStore } from '@/test_support/memory_store';
 import { collectUnhandledRejections } from '@/test_support/unhandled_rejections';
 import {
   LIVE_INDEX_PATH,
@@ -56,14 +56,10 @@ afterEach(() => {
   expect(unhandled).toEqual([]);
 });
 
-function memoryStore(): ContentStore & { saved: Map<string, string> } {
-  const saved = new Map<string, string>();
-  return {
-    saved,
-    read: async (key) => saved.get(key) ?? null,
-    write: async (key, value) => void saved.set(key, value),
-    remove: async (key) => void saved.delete(key),
-  };
+/** A device store in memory, with what it holds on it, as the tests here read it. */
+function memoryStore() {
+  const { store, saved } = sharedMemoryStore();
+  return Object.assign(store, { saved });
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));

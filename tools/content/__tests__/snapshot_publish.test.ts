@@ -12,6 +12,7 @@ import { DefaultFirebaseOptions } from '@/firebase_options';
 import { COLLECTIONS, getDatas } from '@/pages/home_page';
 import { loadOrBuild, searchTopics } from '@/services/topic_search';
 import { withContentServer } from '@/test_support/content_server';
+import { memoryStore } from '@/test_support/memory_store';
 
 type Content = Record<string, Record<string, Record<string, unknown>>>;
 
@@ -80,15 +81,6 @@ async function published(folder: string): Promise<ParsedSnapshot> {
   return parsed;
 }
 
-function memoryStore() {
-  const saved = new Map<string, string>();
-  return {
-    read: async (key: string) => saved.get(key) ?? null,
-    write: async (key: string, value: string) => void saved.set(key, value),
-    remove: async (key: string) => void saved.delete(key),
-  };
-}
-
 async function appReads() {
   const bloc = new AppBloc();
   await getDatas(bloc);
@@ -111,7 +103,7 @@ describe('publishing the content snapshot', () => {
     const indexFile = path.join(folder, 'search-index.txt');
     const index = await readFile(indexFile, 'utf8');
     const add = jest.spyOn(MiniSearch.prototype, 'add');
-    const loaded = await loadOrBuild(topics, memoryStore(), undefined, async () => index);
+    const loaded = await loadOrBuild(topics, memoryStore().store, undefined, async () => index);
     expect(add).not.toHaveBeenCalled();
     expect(searchTopics(loaded, 'topic 17').map((t) => t['title'])).toEqual(['Topic 17']);
     expect(gunzipSync(await readFile(`${indexFile}.gz`)).toString()).toBe(index);
