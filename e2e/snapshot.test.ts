@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { buildWeb } from '../tools/build_web';
-import { LIVE_SNAPSHOT_PATH } from '../tools/content-server/server';
+import { LIVE_INDEX_PATH, LIVE_SNAPSHOT_PATH } from '../tools/content-server/server';
 import { serveWeb, type WebServer } from '../tools/serve_web';
 import { contentPort, demoData, eventually, text, withApp, withContent } from './harness';
 
@@ -72,6 +72,30 @@ describe('content from the published snapshot, in the browser', () => {
       app.logs.filter((line) => line.includes('snapshot')),
       [],
       'no snapshot line on any of the three visits',
+    );
+  });
+
+  it('loads the search index published beside it on a first search, building none', async () => {
+    server.setData(data);
+    const { page } = await app.open(web.url);
+    await text(page, 'Crops').waitFor();
+    server.resetTraffic();
+    await page.getByRole('button', { name: 'Services' }).click();
+    await text(page, 'Our Services').waitFor();
+    await page.getByRole('button', { name: 'Search topics' }).click();
+    await page.getByRole('textbox', { name: 'Search topics' }).pressSequentially('mulchng');
+    await text(page, 'Mulching to keep moisture in').waitFor();
+    const marks = await page.evaluate(() =>
+      ['published', 'loaded'].map(
+        (how) => performance.getEntriesByName(`verdano:search-index-${how}`).length,
+      ),
+    );
+    assert.deepEqual(marks, [1, 0], 'the published index, not a saved one');
+    assert.equal(server.traffic().files[LIVE_INDEX_PATH]?.requests, 1);
+    assert.deepEqual(
+      app.logs.filter((line) => line.includes('search index')),
+      [],
+      'no search index line',
     );
   });
 });
