@@ -1,7 +1,7 @@
 /**
- * The search index published beside the content snapshot. At 10,000 topics it is 140 KB
- * brotli (the snapshot 200 KB), fetched only by a phone with no index of its own to update,
- * where a build takes 15-20 s at 4x CPU (bench/delivery.bench.ts).
+ * The search index published beside the content snapshot. At 10,000 topics it is 136 KB brotli
+ * (the snapshot 197 KB), fetched only by a phone with no index of its own to update, where a
+ * build takes 14 s or more at 4x CPU (bench/delivery.bench.ts).
  */
 import { publishedIndexUrl } from '@/content/snapshot';
 import { guardedGet } from '@/services/content_snapshot';
