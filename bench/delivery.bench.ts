@@ -294,14 +294,16 @@ export default async function delivery(h: BenchHarness) {
   if (PARTS.has('search')) await searchFigures(h);
 }
 
-/** The tree built to read the content server's live snapshot first. */
+const SNAPSHOT_WEB = join(root, 'bench', 'results', 'snapshot-web');
+let snapshotBuild: Promise<void> | undefined;
+
+/** The tree built to read the content server's live snapshot first; built once a run. */
 async function snapshotWebOf(h: BenchHarness) {
-  const dir = join(root, 'bench', 'results', 'snapshot-web');
-  await buildWeb(dir, {
+  await (snapshotBuild ??= buildWeb(SNAPSHOT_WEB, {
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${h.contentPort}`,
     EXPO_PUBLIC_CONTENT_SNAPSHOT_URL: `http://127.0.0.1:${h.contentPort}/static/${LIVE_SNAPSHOT_PATH}`,
-  });
-  return serveWeb(dir);
+  }));
+  return serveWeb(SNAPSHOT_WEB);
 }
 
 async function slowVisits(h: BenchHarness) {

@@ -11,7 +11,6 @@ import {
   encodeIndex,
   loadIndex,
   readSavedIndex,
-  SAVED_INDEX_FORMAT,
   type SavedIndex,
 } from '@/services/search_index_form';
 import { describeError } from '@/services/describe_error';
@@ -303,13 +302,12 @@ export async function prepareTopicIndex(
 
 let readAhead: { topics: readonly ContentRecord[]; read: Promise<UsableIndex> } | undefined;
 
-export { SAVED_INDEX_FORMAT };
 export const SAVED_INDEX_KEY = 'search.index';
 
 /**
  * Below this share of the catalogue's texts in the saved index, the index is built instead: the
  * adds would be most of a build's work on top of the load. Only the ends are measured: 1 % changed
- * loads and updates in about a ninth of a build, all changed builds (bench/delivery.bench.ts).
+ * loads and updates in about a tenth of a build, all changed builds (bench/delivery.bench.ts).
  */
 const MIN_SAVED_SHARE = 0.5;
 
@@ -396,7 +394,7 @@ async function usablePublished(
  * The saved index brought up to date with `topics` (the texts gone left out as it is read, the
  * new ones added), else the published one, else a build; saved once idle for the next start
  * whenever it changed. A visit whose content did not change builds and saves nothing; one with
- * 1 % of 10,000 topics changed loads and updates in a twentieth of a build
+ * 1 % of 10,000 topics changed loads and updates in about a tenth of a build
  * (bench/delivery.bench.ts).
  */
 export async function loadOrBuild(
