@@ -12,15 +12,18 @@
  * (c) at 10,000 topics at 4x CPU, with the catalogue landed: the search index's work, from its
  *     start (the search opening, or on a phone with an index saved, its read ahead on the services
  *     screen) to ready, and what is left of it to wait for once the search opens (0 when it was
- *     ready before), on four visits of one phone in a row:
+ *     ready before), on five visits of one phone in a row:
  *       first visit      nothing saved: the index is built;
  *       unchanged        a reload with the same catalogue: the saved index is loaded as it is;
- *       1 % changed      a reload after 50 topics were edited and 50 replaced by new ones, as a
- *                        week of a real service: the saved index is loaded and brought up to date;
+ *       0.1 % changed    a reload after 5 topics were edited and 5 replaced by new ones: the saved
+ *                        index is loaded and brought up to date;
+ *       1 % changed      the same with 50 and 50 (most of them new since the last visit), as a
+ *                        week of a real service;
  *       every topic changed   the worst case: no saved text is of use, so the index is built.
- *     The same four for the tree built to read the live snapshot, whose published index stands in
- *     for both builds. With BENCH_BASELINE=<commit>, that commit is built too and the runs alternate between them,
- *     each visit line printed for both.
+ *     The same five for the tree built to read the live snapshot, whose published index stands in
+ *     for both builds and for an update of more than a few texts. With BENCH_BASELINE=<commit>,
+ *     that commit is built too, both ways, and the runs alternate between them, each visit line
+ *     printed for each.
  *
  *   npm run bench -- delivery          BENCH_RUNS=3 for medians (1 by default: (b) is slow)
  *   BENCH_DELIVERY=search npm run bench -- delivery    one part (bytes, slow, search) or several
@@ -93,7 +96,8 @@ function paragraph(topic: Record<string, unknown>, i: number, edition: number): 
  * (a new paragraph), half replaced by newly published ones (new id, title and text).
  */
 function editedOf(data: ContentData, share: number): ContentData {
-  const every = Math.round(1 / share);
+  // Two changed topics in every `every`: one edited, one replaced.
+  const every = Math.round(2 / share);
   const services: Record<string, Record<string, unknown>> = {};
   Object.entries(data['SERVICES']!).forEach(([key, topic], i) => {
     const step = i % every;
@@ -231,7 +235,13 @@ async function slowVisit(h: BenchHarness, url: string, data: ContentData) {
   }
 }
 
-const SEARCH_VISITS = ['first visit', 'unchanged', '1 % changed', 'every topic changed'] as const;
+const SEARCH_VISITS = [
+  'first visit',
+  'unchanged',
+  '0.1 % changed',
+  '1 % changed',
+  'every topic changed',
+] as const;
 type SearchVisit = (typeof SEARCH_VISITS)[number];
 type SearchFigures = { ms: number; wait: number; how: string };
 
@@ -273,6 +283,9 @@ async function searchReady(h: BenchHarness, url: string, data: ContentData, snap
     out.set('first visit', await visit());
     await saved();
     out.set('unchanged', await visit());
+    server.setData(editedOf(data, 0.001));
+    out.set('0.1 % changed', await visit());
+    await saved();
     server.setData(editedOf(data, 0.01));
     out.set('1 % changed', await visit());
     await saved();
@@ -301,9 +314,14 @@ let snapshotBuild: Promise<void> | undefined;
 async function snapshotWebOf(h: BenchHarness) {
   await (snapshotBuild ??= buildWeb(SNAPSHOT_WEB, {
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${h.contentPort}`,
-    EXPO_PUBLIC_CONTENT_SNAPSHOT_URL: `http://127.0.0.1:${h.contentPort}/static/${LIVE_SNAPSHOT_PATH}`,
+    ...snapshotEnv(h),
   }));
   return serveWeb(SNAPSHOT_WEB);
+}
+
+function snapshotEnv(h: BenchHarness) {
+  const url = `http://127.0.0.1:${h.contentPort}/static/${LIVE_SNAPSHOT_PATH}`;
+  return { EXPO_PUBLIC_CONTENT_SNAPSHOT_URL: url };
 }
 
 async function slowVisits(h: BenchHarness) {
@@ -330,9 +348,16 @@ async function slowVisits(h: BenchHarness) {
 async function searchFigures(h: BenchHarness) {
   const builds: { name: string; url: string; snapshot: boolean }[] = [];
   const baseline = process.env.BENCH_BASELINE?.trim();
-  const other = baseline ? await webAtCommit(baseline, h.contentPort, 'delivery-baseline') : null;
-  if (other) builds.push({ name: `at ${baseline}`, url: other.url, snapshot: false });
+  const others = baseline
+    ? [
+        await webAtCommit(baseline, h.contentPort, 'delivery-baseline'),
+        await webAtCommit(baseline, h.contentPort, 'delivery-baseline-snapshot', snapshotEnv(h)),
+      ]
+    : [];
+  if (baseline) builds.push({ name: `at ${baseline}`, url: others[0]!.url, snapshot: false });
   builds.push({ name: 'this tree', url: h.appUrl, snapshot: false });
+  if (baseline)
+    builds.push({ name: `at ${baseline}, snapshot`, url: others[1]!.url, snapshot: true });
   // With a snapshot the index published beside it stands in for a build.
   const snapshotWeb = await snapshotWebOf(h);
   builds.push({ name: 'this tree, snapshot', url: snapshotWeb.url, snapshot: true });
@@ -352,7 +377,7 @@ async function searchFigures(h: BenchHarness) {
       }
     }
   } finally {
-    await other?.close();
+    for (const other of others) await other.close();
     await snapshotWeb.close();
   }
 }

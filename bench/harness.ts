@@ -74,14 +74,23 @@ export function inRotation<T>(items: readonly T[], run: number): T[] {
  * from the same content port and served beside this tree's, so a scenario can measure both in
  * one sitting of the machine.
  */
-export async function webAtCommit(commit: string, contentPort: number, name: string) {
+export async function webAtCommit(
+  commit: string,
+  contentPort: number,
+  name: string,
+  env: Record<string, string> = {},
+) {
   const tree = mkdtempSync(join(tmpdir(), 'bench-baseline-'));
   execFileSync('git', ['-C', root, 'worktree', 'add', '-q', '--detach', tree, commit]);
   const remove = () => execFileSync('git', ['-C', root, 'worktree', 'remove', '--force', tree]);
   try {
     symlinkSync(join(root, 'node_modules'), join(tree, 'node_modules'));
     const out = join(root, 'bench', 'results', `${name}-web`);
-    await buildWeb(out, { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${contentPort}` }, tree);
+    await buildWeb(
+      out,
+      { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${contentPort}`, ...env },
+      tree,
+    );
     const web = await serveWeb(out);
     return {
       url: web.url,
