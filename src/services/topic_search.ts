@@ -311,6 +311,13 @@ export const SAVED_INDEX_KEY = 'search.index';
  */
 const MIN_SAVED_SHARE = 0.5;
 
+/**
+ * More texts missing from the saved index than this, and the published one is loaded in its
+ * place: at 4x CPU each add of a topic's text takes about 7 ms, the published index's fetch and
+ * load at 10,000 topics about as long as 20 of them on top of the saved one's load.
+ */
+const MAX_LOCAL_ADDS = 20;
+
 let pendingSave: (() => void) | undefined;
 
 /**
@@ -409,9 +416,13 @@ export async function loadOrBuild(
     const usable = await read;
     const { positions } = usable;
     known = positions;
-    const found = usable.saved
-      ? { saved: usable.saved, shared: usable.shared, text: undefined }
-      : published && (await usablePublished(published, positions));
+    const kept = usable.saved && { saved: usable.saved, shared: usable.shared, text: undefined };
+    // Past a few texts to add, loading the published index is sooner than the adds.
+    const fetched =
+      published && (!kept || positions.size - kept.shared > MAX_LOCAL_ADDS)
+        ? await usablePublished(published, positions)
+        : null;
+    const found = fetched && (!kept || fetched.shared > kept.shared) ? fetched : kept;
     if (found) {
       const { saved, shared, text } = found;
       if (text !== undefined) which = 'published';

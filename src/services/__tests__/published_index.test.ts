@@ -118,6 +118,50 @@ describe('the search index published beside the snapshot', () => {
     expect(indexRequests()).toBe(0);
   });
 
+  describe('against a saved index that lacks some texts', () => {
+    const many = (edited: number, as = 'revised') =>
+      Object.fromEntries(
+        Array.from({ length: 60 }, (_, i) => [
+          `m${i}`,
+          {
+            id: `m${i}`,
+            title: i < edited ? `Sorghum ${i}, ${as}` : `Sorghum ${i}`,
+            description: '<p>Dry land</p>',
+          },
+        ]),
+      );
+    const revised = (edited: number) =>
+      Array.from({ length: edited }, (_, i) => `Sorghum ${i}, revised`).sort();
+    it.each<[string, number, 'live' | 'old.txt' | 'none.txt', number]>([
+      // what, texts edited, the index published, adds
+      ['a few: updates the saved one, fetching nothing', 5, 'live', 5],
+      ['many: loads the published one in its place', 25, 'live', 0],
+      ['many, none published: updates the saved one', 25, 'none.txt', 25],
+      ['many, the published one further off: updates the saved one', 25, 'old.txt', 25],
+    ])('%s', async (_, edited, published, adds) => {
+      const store = memoryStore();
+      await loadOrBuild(Object.values(many(0)), store);
+      await settle();
+      // An older index that shares fewer texts with the new content than the saved one does.
+      server.setData({ ...data, SERVICES: many(30, 'draft') });
+      writeFileSync(path.join(staticDir, 'old.txt'), await (await fetch(indexUrl())).text());
+      const now = { ...data, SERVICES: many(edited) };
+      server.setData(now);
+      const url = published === 'live' ? indexUrl() : `${server.url}/static/${published}`;
+      await fetch(url);
+      server.resetTraffic();
+      const add = jest.spyOn(MiniSearch.prototype, 'add');
+      const next = Object.values(now.SERVICES);
+      const index = await loadOrBuild(next, store, undefined, publishedIndexAt(url, 2000));
+      expect(add).toHaveBeenCalledTimes(adds);
+      const file = published === 'live' ? LIVE_INDEX_PATH : published;
+      expect(server.traffic().files[file]?.requests ?? 0).toBe(edited > 20 ? 1 : 0);
+      expect(titles(searchTopics(index, 'revised')).sort()).toEqual(revised(edited));
+      expect(searchTopics(index, 'sorghum')).toHaveLength(60);
+      expect(warn).toHaveBeenCalledTimes(published === 'none.txt' ? 1 : 0);
+    });
+  });
+
   it.each([
     [
       'of mostly other topics',
