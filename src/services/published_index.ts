@@ -1,7 +1,7 @@
 /**
  * The search index published beside the content snapshot. At 10,000 topics it is 136 KB brotli
- * (the snapshot 197 KB), fetched only by a phone with no index of its own to update, where a
- * build takes 14 s or more at 4x CPU (bench/delivery.bench.ts).
+ * (the snapshot 197 KB), fetched only by a phone with no index of its own or one that lacks many
+ * of the topics, where a build takes 14 s or more at 4x CPU (bench/delivery.bench.ts).
  */
 import { publishedIndexUrl } from '@/content/snapshot';
 import { guardedGet } from '@/services/content_snapshot';

@@ -307,14 +307,14 @@ export const SAVED_INDEX_KEY = 'search.index';
 /**
  * Below this share of the catalogue's texts in the saved index, the index is built instead: the
  * adds would be most of a build's work on top of the load. Only the ends are measured: 1 % changed
- * loads and updates in about a tenth of a build, all changed builds (bench/delivery.bench.ts).
+ * loads and updates in about a twentieth of a build, all changed builds (bench/delivery.bench.ts).
  */
 const MIN_SAVED_SHARE = 0.5;
 
 /**
  * More texts missing from the saved index than this, and the published one is loaded in its
- * place: at 4x CPU each add of a topic's text takes about 7 ms, the published index's fetch and
- * load at 10,000 topics about as long as 20 of them on top of the saved one's load.
+ * place. At 10,000 topics and 4x CPU, 10 texts added took the saved index 0.7 s and 100 took it
+ * 1.2–1.5 s, where the published one loaded in 0.9–1.2 s whatever changed (bench/delivery.bench.ts).
  */
 const MAX_LOCAL_ADDS = 20;
 
@@ -399,10 +399,9 @@ async function usablePublished(
 
 /**
  * The saved index brought up to date with `topics` (the texts gone left out as it is read, the
- * new ones added), else the published one, else a build; saved once idle for the next start
- * whenever it changed. A visit whose content did not change builds and saves nothing; one with
- * 1 % of 10,000 topics changed loads and updates in about a tenth of a build
- * (bench/delivery.bench.ts).
+ * new ones added), or the published one where the saved one lacks many texts or is none, else a
+ * build; saved once idle for the next start whenever it changed. A visit whose content did not
+ * change builds and saves nothing.
  */
 export async function loadOrBuild(
   topics: readonly ContentRecord[],
