@@ -410,7 +410,6 @@ export async function loadOrBuild(
   published?: PublishedIndex,
 ): Promise<TopicIndex> {
   let known: Map<string, number[]> | undefined;
-  let which = 'saved';
   try {
     const usable = await read;
     const { positions } = usable;
@@ -421,28 +420,44 @@ export async function loadOrBuild(
       published && (!kept || positions.size - kept.shared > MAX_LOCAL_ADDS)
         ? await usablePublished(published, positions)
         : null;
-    const found = fetched && (!kept || fetched.shared > kept.shared) ? fetched : kept;
-    if (found) {
-      const { saved, shared, text } = found;
-      if (text !== undefined) which = 'published';
-      const engine = newEngine();
-      const pause = slices();
-      await loadIndex(saved, engine as MiniSearch<never>, (id) => positions.has(id), pause);
-      markTiming(text === undefined ? 'search-index-loaded' : 'search-index-published');
-      const index = { topics, engine, positions };
-      const added = await addMissing(engine, topics, positions, pause);
-      if (added || shared < saved.ids.length) {
-        markTiming('search-index-updated');
-        saveWhenIdle(index, store);
-      } else if (text !== undefined) saveWhenIdle(index, store, text);
-      return index;
+    // The published one where it holds more of the texts, the saved one should it fail to load.
+    const order = fetched && (!kept || fetched.shared > kept.shared) ? [fetched, kept] : [kept];
+    for (const found of order) {
+      if (!found) continue;
+      try {
+        return await loadFound(found, topics, positions, store);
+      } catch (error) {
+        const which = found.text === undefined ? 'saved' : 'published';
+        console.warn(`The ${which} search index is not used: ${describeError(error)}`);
+      }
     }
   } catch (error) {
-    console.warn(`The ${which} search index is not used: ${describeError(error)}`);
+    console.warn(`The saved search index is not used: ${describeError(error)}`);
   }
   // The read worked out where each text stands; a build need not do it again.
   const index = await buildTopicIndex(topics, { positions: known });
   saveWhenIdle(index, store);
+  return index;
+}
+
+/** `found` loaded and brought up to date with `topics`; saved once idle when that changed it. */
+async function loadFound(
+  found: { saved: SavedIndex; shared: number; text: string | undefined },
+  topics: readonly ContentRecord[],
+  positions: Map<string, number[]>,
+  store: ContentStore,
+): Promise<TopicIndex> {
+  const { saved, shared, text } = found;
+  const engine = newEngine();
+  const pause = slices();
+  await loadIndex(saved, engine as MiniSearch<never>, (id) => positions.has(id), pause);
+  markTiming(text === undefined ? 'search-index-loaded' : 'search-index-published');
+  const index = { topics, engine, positions };
+  const added = await addMissing(engine, topics, positions, pause);
+  if (added || shared < saved.ids.length) {
+    markTiming('search-index-updated');
+    saveWhenIdle(index, store);
+  } else if (text !== undefined) saveWhenIdle(index, store, text);
   return index;
 }
 

@@ -132,12 +132,13 @@ describe('the search index published beside the snapshot', () => {
       );
     const revised = (edited: number) =>
       Array.from({ length: edited }, (_, i) => `Sorghum ${i}, revised`).sort();
-    it.each<[string, number, 'live' | 'old.txt' | 'none.txt', number]>([
+    it.each<[string, number, 'live' | 'old.txt' | 'none.txt' | 'broken.txt', number]>([
       // what, texts edited, the index published, adds
       ['a few: updates the saved one, fetching nothing', 5, 'live', 5],
       ['many: loads the published one in its place', 25, 'live', 0],
       ['many, none published: updates the saved one', 25, 'none.txt', 25],
       ['many, the published one further off: updates the saved one', 25, 'old.txt', 25],
+      ['many, the published one failing to load: updates the saved one', 25, 'broken.txt', 25],
     ])('%s', async (_, edited, published, adds) => {
       const store = memoryStore();
       await loadOrBuild(Object.values(many(0)), store);
@@ -147,6 +148,10 @@ describe('the search index published beside the snapshot', () => {
       writeFileSync(path.join(staticDir, 'old.txt'), await (await fetch(indexUrl())).text());
       const now = { ...data, SERVICES: many(edited) };
       server.setData(now);
+      // Its documents are those of the new content, its terms are not an index's.
+      const [format, documents] = (await (await fetch(indexUrl())).text()).split('\n');
+      const broken = `${format}\n${documents}\n{"terms":["dry"],"postings":[]}`;
+      writeFileSync(path.join(staticDir, 'broken.txt'), broken);
       const url = published === 'live' ? indexUrl() : `${server.url}/static/${published}`;
       await fetch(url);
       server.resetTraffic();
@@ -158,7 +163,7 @@ describe('the search index published beside the snapshot', () => {
       expect(server.traffic().files[file]?.requests ?? 0).toBe(edited > 20 ? 1 : 0);
       expect(titles(searchTopics(index, 'revised')).sort()).toEqual(revised(edited));
       expect(searchTopics(index, 'sorghum')).toHaveLength(60);
-      expect(warn).toHaveBeenCalledTimes(published === 'none.txt' ? 1 : 0);
+      expect(warn).toHaveBeenCalledTimes(['none.txt', 'broken.txt'].includes(published) ? 1 : 0);
     });
   });
 
