@@ -313,8 +313,9 @@ const MIN_SAVED_SHARE = 0.5;
 
 /**
  * More texts missing from the saved index than this, and the published one is loaded in its
- * place. At 10,000 topics and 4x CPU, 10 texts added took the saved index 0.7 s and 100 took it
- * 1.2–1.5 s, where the published one loaded in 0.9–1.2 s whatever changed (bench/delivery.bench.ts).
+ * place. At 10,000 topics and 4x CPU in a busy sitting, 10 texts added took the saved index 0.7 s
+ * and 100 took it 1.2–1.5 s, where the published one loaded in 0.9–1.2 s whatever changed; in a
+ * quiet one 0.5, 0.7 and 0.6 s (bench/delivery.bench.ts).
  */
 const MAX_LOCAL_ADDS = 20;
 
