@@ -378,11 +378,14 @@ function worthLoading(saved: SavedIndex | null, positions: ReadonlyMap<string, u
   return { saved: worth ? saved : null, shared };
 }
 
+/** An index worth loading: how many of the catalogue's texts it holds, and its text if published. */
+type FoundIndex = { saved: SavedIndex; shared: number; text?: string };
+
 /** The published index when it is of this catalogue; null, said in one line, when not. */
 async function usablePublished(
   published: PublishedIndex,
   positions: ReadonlyMap<string, unknown>,
-): Promise<{ saved: SavedIndex; shared: number; text: string } | null> {
+): Promise<FoundIndex | null> {
   const text = await published();
   if (text === null) return null;
   try {
@@ -415,7 +418,7 @@ export async function loadOrBuild(
     const usable = await read;
     const { positions } = usable;
     known = positions;
-    const kept = usable.saved && { saved: usable.saved, shared: usable.shared, text: undefined };
+    const kept: FoundIndex | null = usable.saved && { saved: usable.saved, shared: usable.shared };
     // Past a few texts to add, loading the published index is sooner than the adds.
     const fetched =
       published && (!kept || positions.size - kept.shared > MAX_LOCAL_ADDS)
@@ -443,7 +446,7 @@ export async function loadOrBuild(
 
 /** `found` loaded and brought up to date with `topics`; saved once idle when that changed it. */
 async function loadFound(
-  found: { saved: SavedIndex; shared: number; text: string | undefined },
+  found: FoundIndex,
   topics: readonly ContentRecord[],
   positions: Map<string, number[]>,
   store: ContentStore,
