@@ -8,17 +8,16 @@ import { AppUpdateNotice } from '@/components/app_update_notice';
 import { guardedScreen } from '@/components/error_boundary';
 import { screenPlaceholder, TOP_BAR_SCREEN } from '@/components/screen_placeholder';
 import { mist, white } from '@/constants';
-import { initFirebase } from '@/firebase';
 import { startLanguage } from '@/i18n';
 import { lazyScreen, preloadWhenIdle } from '@/app/lazy_screen';
 import { linking } from '@/app/linking';
+import { startContent } from '@/app/start_content';
 import type { RootStackParamList } from '@/route_params';
 import { HomePage } from '@/pages/home_page';
 import { dismissFirstFrame } from '@/platform/first_frame';
 import { afterFirstInteraction } from '@/platform/first_interaction';
 import { preloadAppFonts } from '@/platform/fonts';
 import { InterstitialAdHost } from '@/platform/interstitial_ads';
-import { startContentReads } from '@/services/content_reads';
 import { startupHasSettled } from '@/services/startup_settled';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -66,8 +65,7 @@ export const APP_TITLE = 'Verdano App';
 
 /** Start-up: Firebase first, then the reads (they need not wait for the first frame), then the root. */
 export function main() {
-  initFirebase();
-  startContentReads();
+  startContent();
   // The saved language (or the phone's) and its catalogue; <html lang> follows it.
   void startLanguage();
   preloadAppFonts();
