@@ -47,6 +47,23 @@ describe('the start path', () => {
     assert.deepEqual(errors, []);
   });
 
+  it('asks for the content before the screens’ code runs', async () => {
+    const { page, errors } = await app.launch({ touch: false });
+    await page.goto(appUrl);
+    await page.getByText('Crops', { exact: false }).first().waitFor();
+    const { reads, main } = await page.evaluate(() => ({
+      reads: performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes(':runQuery'))
+        .map((e) => e.startTime),
+      main: performance.getEntriesByName('verdano:main')[0]!.startTime,
+    }));
+    assert.equal(reads.length, 3);
+    for (const start of reads)
+      assert.ok(start < main, `a read at ${start} ms, main() at ${main} ms`);
+    assert.deepEqual(errors, []);
+  });
+
   it('moves one card on for a swipe and springs back from a short drag', async () => {
     const { page, errors } = await app.launch({ touch: false });
     await page.goto(appUrl);

@@ -165,14 +165,9 @@ export function withFrame(html: string, frame: Frame): string {
     ? `<style id="${FIRST_FRAME_ID}-fonts">${escapeClosing(frame.fonts)}</style>`
     : '';
   const sources = startScripts(html);
-  // Fetched from the start, run after the paint: on a slow phone the download no longer waits for
-  // the frame to be drawn.
-  const preloads = sources
-    .map((src) => `<link rel="preload" href="${src}" as="script" />`)
-    .join('');
   return html
     .replace(SCRIPT_TAG, '')
-    .replace('</head>', `${fonts}${preloads}</head>`)
+    .replace('</head>', `${fonts}</head>`)
     .replace(/<div id="root">/, `${host}<div id="root">`)
     .replace('</body>', `${startAfterPaint(sources)}</body>`);
 }

@@ -18,6 +18,7 @@ import { dismissFirstFrame } from '@/platform/first_frame';
 import { afterFirstInteraction } from '@/platform/first_interaction';
 import { preloadAppFonts } from '@/platform/fonts';
 import { InterstitialAdHost } from '@/platform/interstitial_ads';
+import { markTiming } from '@/platform/timing';
 import { startupHasSettled } from '@/services/startup_settled';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -65,6 +66,8 @@ export const APP_TITLE = 'Verdano App';
 
 /** Start-up: Firebase first, then the reads (they need not wait for the first frame), then the root. */
 export function main() {
+  // Every screen's module has been evaluated by now; on the web the reads left before that.
+  markTiming('main');
   startContent();
   // The saved language (or the phone's) and its catalogue; <html lang> follows it.
   void startLanguage();

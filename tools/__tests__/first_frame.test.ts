@@ -7,16 +7,12 @@ const PAGE = `<!DOCTYPE html><html><head><title>t</title></head><body><div id="r
 const FRAME = { markup: '<div>Home</div>', rules: '.x{color:red}', fonts: '@font-face{}' };
 
 describe('withFrame', () => {
-  it('puts the frame before the app root, fetches the scripts from the head and runs them, in order, from one loader', () => {
+  it('puts the frame before the app root and starts the scripts, in order, from one loader', () => {
     const html = withFrame(PAGE, FRAME);
     expect(html.indexOf('id="first-frame"')).toBeLessThan(html.indexOf('<div id="root">'));
     expect(html).not.toMatch(/<script src=/);
     expect(html).toContain('["/a.js","/b.js"]');
-    expect(html).toMatch(/<style id="first-frame-fonts">@font-face\{\}<\/style><link/);
-    const head = html.slice(0, html.indexOf('</head>'));
-    expect(
-      [...head.matchAll(/<link rel="preload" href="([^"]+)" as="script" \/>/g)].map((m) => m[1]),
-    ).toEqual(['/a.js', '/b.js']);
+    expect(html).toMatch(/<style id="first-frame-fonts">@font-face\{\}<\/style><\/head>/);
     expect(withFrame(html, FRAME)).toBe(html);
     expect([startScripts(PAGE), startScripts(html)]).toEqual([
       ['/a.js', '/b.js'],
