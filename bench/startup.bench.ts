@@ -8,7 +8,8 @@
  *   Hermes bytecode, icon fonts, pictures, and the text fonts prebuild packages beside it;
  * - home drawn with its categories (the `categories-drawn` mark) at 1× and 4× CPU (DevTools: the
  *   main thread only) and, where a cgroup quota can be set, with every thread of the browser at a
- *   quarter of one core (bench/whole_browser_throttle.ts); 50 ms latency;
+ *   quarter of one core (bench/whole_browser_throttle.ts); the content server answers after 50 ms
+ *   (BENCH_LATENCY_MS sets another wait, as on a slow link);
  * - Lighthouse mobile (simulated throttling): performance, LCP, TBT, bytes transferred;
  * - what stands in the way of installing it (tools/installability.ts), and what its service
  *   worker precaches.
@@ -65,7 +66,7 @@ import { slowPhones, type SlowPhone } from './whole_browser_throttle';
 
 // BENCH_RUNS=5 steadies the medians on a busy machine.
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
-const LATENCY_MS = 50;
+const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS) || 50;
 const TOPICS = Number(process.env.BENCH_TOPICS) || 0;
 const RETURNING = process.env.BENCH_RETURNING === '1';
 
