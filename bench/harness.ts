@@ -59,6 +59,15 @@ export function median(values: number[]): number {
 }
 
 /**
+ * The median of the round-by-round ratios `mine[i] / theirs[i]`, where both builds ran in round
+ * `i`: the host's speed drifts twofold within a sitting, and a ratio of two medians carries that
+ * drift, while builds timed in the same round share it.
+ */
+export function pairedRatio(mine: number[], theirs: number[]): number {
+  return median(mine.map((m, i) => m / theirs[i]!));
+}
+
+/**
  * The builds in the order of round `run`: each round starts one further along, so every build
  * takes every place equally often. In a fixed order the later places were slower (the same build
  * listed twice: 40-50 ms later to its first frame at 4x CPU in second place, medians of 9), which

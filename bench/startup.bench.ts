@@ -13,7 +13,8 @@
  * - Lighthouse mobile (simulated throttling): performance, LCP, TBT, bytes transferred;
  * - what stands in the way of installing it (tools/installability.ts), and what its service
  *   worker precaches.
- * Runs alternate between the builds; figures are medians.
+ * Runs alternate between the builds; figures are medians, and each ratio to this tree is given
+ * both as a ratio of medians and as the median of each round's ratio.
  *
  *   BENCH_COMPARE=8a6f249:plain,8a6f249,a0e9f40 npm run bench -- startup
  * A commit followed by `:plain` is served without compression. BENCH_FLOOR=0 leaves out the
@@ -61,6 +62,7 @@ import {
   type ContentData,
   type ContentServer,
   median,
+  pairedRatio,
 } from './harness';
 import { slowPhones, type SlowPhone } from './whole_browser_throttle';
 
@@ -448,7 +450,13 @@ export default async function startup(h: BenchHarness) {
             ms,
             'ms',
           );
-          if (v !== variants.at(-1)) h.report(`[${v.name}]   this tree / it`, mine / ms, 'ratio');
+          if (v === variants.at(-1)) continue;
+          h.report(`[${v.name}]   this tree / it`, mine / ms, 'ratio');
+          h.report(
+            `[${v.name}]   this tree / it, round by round`,
+            pairedRatio(times.get(variants.at(-1)!)!, times.get(v)!),
+            'ratio',
+          );
         }
         if (RETURNING) {
           h.report(
