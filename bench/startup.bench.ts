@@ -18,7 +18,8 @@
  *
  *   BENCH_COMPARE=8a6f249:plain,8a6f249,a0e9f40 npm run bench -- startup
  * A commit followed by `:plain` is served without compression. BENCH_FLOOR=0 leaves out the
- * floor; BENCH_ANDROID=all exports every build for Android (default: the first and the last).
+ * floor; BENCH_FLOOR_ROWS=1 adds the floor with home's rows and bottom bar drawn from the same
+ * components (what drawing home's parts costs, apart from the app's own start-up work); BENCH_ANDROID=all exports every build for Android (default: the first and the last).
  * BENCH_BAKED=content/demo.json adds the working tree built with that content file baked in, as a
  * service may ship it: its categories are in the first frame.
  * BENCH_TOPICS=10000 serves that many topics (cycled from the demo's) in place of the demo's 22.
@@ -160,9 +161,42 @@ function withCategoriesMark(source: string): string {
   );
 }
 
-/** A blank app from the same packages: paper's provider and a top bar, the native stack, one text. */
-function floorTree(): string {
-  const tree = join(REFS_DIR, 'floor');
+/**
+ * What the floor draws besides its top bar and text when `rows` is set: five rows in the shape of
+ * home's category rows (paper's ripple, a picture's box, two texts, an arrow, a divider) and a bar
+ * of four paper icon buttons, about as many elements as home. It tells the cost of drawing home's
+ * parts apart from the app's own start-up work.
+ */
+const FLOOR_ROWS = `
+const ROWS = [0, 1, 2, 3, 4];
+function Rows() {
+  return (<>
+    {ROWS.map((i) => (<View key={i}>
+      <TouchableRipple style={{ minHeight: 72, paddingHorizontal: 16 }} onPress={() => undefined}>
+        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+          <View style={{ width: 50, height: 50, borderRadius: 16, overflow: 'hidden' }}><View style={{ flex: 1, backgroundColor: '#8a8' }} /></View>
+          <View style={{ flex: 1, marginLeft: 16 }}>
+            <RNText style={{ fontSize: 16 }}>Category {i}</RNText>
+            <RNText numberOfLines={1} style={{ fontSize: 14 }}>What category {i} holds</RNText>
+          </View>
+          <View style={{ width: 24 }}><View style={{ width: 8, height: 8, backgroundColor: '#333' }} /></View>
+        </View>
+      </TouchableRipple>
+      <View style={{ height: 1, marginLeft: 20, backgroundColor: '#ccc' }} />
+    </View>))}
+    <View style={{ flexDirection: 'row' }}>
+      {[0, 1, 2, 3].map((i) => <IconButton key={i} size={27} icon={() => <View style={{ width: 27, height: 27 }} />} onPress={() => undefined} />)}
+    </View>
+  </>);
+}
+`;
+
+/**
+ * A blank app from the same packages: paper's provider and a top bar, the native stack, one text;
+ * with `rows`, home's rows and bottom bar drawn from the same components as well.
+ */
+function floorTree(rows = false): string {
+  const tree = join(REFS_DIR, rows ? 'floor-rows' : 'floor');
   rmSync(tree, { recursive: true, force: true });
   mkdirSync(tree, { recursive: true });
   writeFileSync(
@@ -190,14 +224,14 @@ function floorTree(): string {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect } from 'react';
-import { Appbar, PaperProvider, Text } from 'react-native-paper';
+${rows ? "import { Text as RNText, View } from 'react-native';\n" : ''}import { Appbar, ${rows ? 'IconButton, ' : ''}PaperProvider, Text${rows ? ', TouchableRipple' : ''} } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 const Stack = createNativeStackNavigator();
-
+${rows ? FLOOR_ROWS : ''}
 function Home() {
   useEffect(() => { if (typeof performance !== 'undefined') performance.mark('verdano:categories-drawn'); }, []);
-  return (<><Appbar.Header><Appbar.Content title="Welcome" /></Appbar.Header><Text>Category</Text></>);
+  return (<><Appbar.Header><Appbar.Content title="Welcome" /></Appbar.Header><Text>Category</Text>${rows ? '<Rows />' : ''}</>);
 }
 
 registerRootComponent(function App() {
@@ -315,6 +349,12 @@ export default async function startup(h: BenchHarness) {
     const tree = floorTree();
     variants.push({ name: 'floor', tree, webDir: join(tree, 'dist'), compress: true });
   }
+  if (process.env.BENCH_FLOOR_ROWS === '1') {
+    const tree = floorTree(true);
+    variants.push({ name: 'floor with rows', tree, webDir: join(tree, 'dist'), compress: true });
+  }
+  // The floors come first; the Android exports skip them.
+  const floors = variants.length;
   const built = new Map<string, Variant>();
   for (const spec of (process.env.BENCH_COMPARE ?? '')
     .split(',')
@@ -379,9 +419,7 @@ export default async function startup(h: BenchHarness) {
     if (android !== 'none') {
       const trees = [...new Set(variants.map((v) => v.tree))];
       const chosen =
-        android === 'all'
-          ? trees
-          : [...new Set([trees[floor ? 1 : 0] ?? trees[0]!, trees.at(-1)!])];
+        android === 'all' ? trees : [...new Set([trees[floors] ?? trees[0]!, trees.at(-1)!])];
       for (const tree of chosen) {
         const name = variants.find((v) => v.tree === tree)!.name.split(':')[0];
         const outDir = join(root, 'bench', 'results', 'android', tree === root ? 'tree' : name!);
