@@ -19,7 +19,8 @@
  *   BENCH_COMPARE=8a6f249:plain,8a6f249,a0e9f40 npm run bench -- startup
  * A commit followed by `:plain` is served without compression. BENCH_FLOOR=0 leaves out the
  * floor; BENCH_FLOOR_ROWS=1 adds the floor with home's rows and bottom bar drawn from the same
- * components (what drawing home's parts costs, apart from the app's own start-up work); BENCH_ANDROID=all exports every build for Android (default: the first and the last).
+ * components (what drawing home's parts costs, apart from the app's own start-up work);
+ * BENCH_ANDROID=all exports every build for Android (default: the first and the last).
  * BENCH_BAKED=content/demo.json adds the working tree built with that content file baked in, as a
  * service may ship it: its categories are in the first frame.
  * BENCH_TOPICS=10000 serves that many topics (cycled from the demo's) in place of the demo's 22.
