@@ -106,6 +106,12 @@ describe('with no network at all', () => {
     await text(page, 'Crops').waitFor();
     await savedSections(page);
     await workerInCharge(page);
+    // The page is asked of the host while the worker boots; the kept copy must still answer.
+    const preload = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return (await registration.navigationPreload.getState()).enabled;
+    });
+    assert.equal(preload, true);
 
     // Neither host answers, and the browser's own cache is gone: only the worker's copy is left.
     await web.close();

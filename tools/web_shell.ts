@@ -102,6 +102,9 @@ export async function buildWebShell(
     // new build's worker waits until the user says "Reload" (it then gets SKIP_WAITING).
     clientsClaim: true,
     skipWaiting: false,
+    // The page is asked of the network while the worker boots, not after: on a slow phone the
+    // boot alone takes a good part of a second.
+    navigationPreload: true,
     runtimeCaching: [
       {
         urlPattern: ({ request }) => request.mode === 'navigate',
