@@ -18,6 +18,7 @@ import { dismissFirstFrame } from '@/platform/first_frame';
 import { afterFirstInteraction } from '@/platform/first_interaction';
 import { preloadAppFonts } from '@/platform/fonts';
 import { InterstitialAdHost } from '@/platform/interstitial_ads';
+import { keepStorage } from '@/platform/storage_keep';
 import { markTiming } from '@/platform/timing';
 import { startupHasSettled } from '@/services/startup_settled';
 
@@ -86,6 +87,10 @@ export function MyApp() {
           Infinity,
         )
       : preloadWhenIdle(LAZY_SCREENS);
+  }, []);
+  // Once home shows what it is for: where a browser asks the user, it never asks first thing.
+  useEffect(() => {
+    void startupHasSettled.then(keepStorage);
   }, []);
   // In the commit of the app's first frame, whichever screen it shows.
   useLayoutEffect(dismissFirstFrame, []);
