@@ -1,6 +1,6 @@
 import type * as Native from './storage_keep';
 
-type Storage = Partial<Pick<StorageManager, 'persist' | 'persisted'>>;
+type StorageAccess = Partial<Pick<StorageManager, 'persist' | 'persisted'>>;
 
 /**
  * A browser short of space clears whole sites, the worker's copy of the app and the saved content
@@ -8,7 +8,7 @@ type Storage = Partial<Pick<StorageManager, 'persist' | 'persisted'>>;
  * mostly to an installed app; other browsers may ask the user, so only an installed app asks.
  * Never rejects: where nothing is granted the app runs as before.
  */
-export async function keepInBrowser(storage: Storage | undefined, installed: boolean) {
+export async function keepInBrowser(storage: StorageAccess | undefined, installed: boolean) {
   if (!storage?.persist || !storage.persisted) return false;
   try {
     if (await storage.persisted()) return true;
