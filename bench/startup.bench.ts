@@ -10,6 +10,8 @@
  *   main thread only) and, where a cgroup quota can be set, with every thread of the browser at a
  *   quarter of one core (bench/whole_browser_throttle.ts); the content server answers after 50 ms
  *   (BENCH_LATENCY_MS sets another wait, as on a slow link);
+ * - the CPU that all of the browser's processes spend until then, by process (bench/browser_cpu.ts):
+ *   with every thread slowed, the load takes about that CPU times the slowdown;
  * - Lighthouse mobile (simulated throttling): performance, LCP, TBT, bytes transferred;
  * - what stands in the way of installing it (tools/installability.ts), and what its service
  *   worker precaches.
@@ -57,6 +59,7 @@ import { serveWeb, type WebServer } from '../tools/serve_web';
 import { startScripts } from '../tools/first_frame';
 import { installabilityProblems } from '../tools/installability';
 import { precacheOf } from '../tools/web_shell';
+import { browserCpu, CPU_PARTS, cpuSince, type CpuPart, type CpuSnapshot } from './browser_cpu';
 import {
   inRotation,
   root,
@@ -312,18 +315,53 @@ async function installabilityErrors(h: BenchHarness, url: string): Promise<strin
   }
 }
 
+/**
+ * CPU of all the browser's processes from navigation to home with its categories, by part,
+ * medians; the ratios say how much more work this tree does than each build.
+ */
+function reportCpu(
+  h: BenchHarness,
+  variants: Variant[],
+  cpus: Map<Variant, Map<CpuPart, number>[]>,
+) {
+  const mine = variants.at(-1)!;
+  if (!cpus.get(mine)!.length) {
+    console.log('CPU by process unavailable (no readable /proc): its figures are left out');
+    return;
+  }
+  const of = (v: Variant, part: CpuPart) => cpus.get(v)!.map((run) => run.get(part)!);
+  for (const v of variants) {
+    for (const part of CPU_PARTS) {
+      h.report(`[${v.name}] CPU to home with categories, 1x: ${part}`, median(of(v, part)), 'ms');
+    }
+    if (v === mine) continue;
+    h.report(
+      `[${v.name}]   this tree / it, CPU of all processes, round by round`,
+      pairedRatio(of(mine, 'all processes'), of(v, 'all processes')),
+      'ratio',
+    );
+  }
+}
+
 type Served = { server: ContentServer; first: ContentData; next: ContentData };
 
-/** Home drawn with its categories; on a returning phone, also when the new topics were worked out. */
+type DrawnRun = { categories: number; marks: number; cpu?: Map<CpuPart, number> };
+
+/**
+ * Home drawn with its categories; on a returning phone, also when the new topics were worked out.
+ * With `cpu`, also what the browser's processes spent on the load until then.
+ */
 async function categoriesDrawn(
   h: BenchHarness,
   url: string,
   phone: SlowPhone,
   served: Served,
   hasMarks: boolean,
-): Promise<{ categories: number; marks: number }> {
+  cpu: boolean,
+): Promise<DrawnRun> {
   const { page, close } = await h.openPage(phone.throttle, phone.whole);
   try {
+    let before: CpuSnapshot | undefined;
     if (RETURNING) {
       served.server.setData(served.first);
       await page.goto(url);
@@ -331,13 +369,16 @@ async function categoriesDrawn(
       // The marks (where a build has them) are worked out in an idle moment after the landing.
       await page.waitForTimeout(1500);
       served.server.setData(served.next);
+      if (cpu) before = browserCpu();
       await page.reload();
     } else {
+      if (cpu) before = browserCpu();
       await page.goto(url);
     }
     const categories = await h.markTime(page, 'categories-drawn');
+    const after = before && browserCpu();
     const marks = RETURNING && hasMarks ? await h.markTime(page, 'new-marks', 60_000) : NaN;
-    return { categories, marks };
+    return { categories, marks, cpu: before && after && cpuSince(before, after) };
   } finally {
     await close();
   }
@@ -474,13 +515,18 @@ export default async function startup(h: BenchHarness) {
       for (const phone of phones) {
         const times = new Map<Variant, number[]>(variants.map((v) => [v, []]));
         const marks = new Map<Variant, number[]>(variants.map((v) => [v, []]));
+        const cpus = new Map<Variant, Map<CpuPart, number>[]>(variants.map((v) => [v, []]));
+        // Unthrottled, the processes' CPU is the same work without the throttle's stretching.
+        const cpu = phone.throttle === 1 && !phone.whole;
         for (let i = 0; i < RUNS; i++) {
           for (const v of inRotation(variants, i)) {
-            const run = await categoriesDrawn(h, v.web!.url, phone, served, v.tree === root);
+            const run = await categoriesDrawn(h, v.web!.url, phone, served, v.tree === root, cpu);
             times.get(v)!.push(run.categories);
             marks.get(v)!.push(run.marks);
+            if (run.cpu) cpus.get(v)!.push(run.cpu);
           }
         }
+        if (cpu) reportCpu(h, variants, cpus);
         const mine = median(times.get(variants.at(-1)!)!);
         for (const v of variants) {
           const ms = median(times.get(v)!);
