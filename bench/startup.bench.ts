@@ -22,6 +22,8 @@
  * A commit followed by `:plain` is served without compression. BENCH_FLOOR=0 leaves out the
  * floor; BENCH_FLOOR_ROWS=1 adds the floor with home's rows and bottom bar drawn from the same
  * components (what drawing home's parts costs, apart from the app's own start-up work);
+ * BENCH_FLOOR_READS=1 adds the floor making the app's three start-up reads through the same
+ * Firebase SDK and drawing the category names (what the reads cost, apart from the rest);
  * BENCH_ANDROID=all exports every build for Android (default: the first and the last).
  * BENCH_BAKED=content/demo.json adds the working tree built with that content file baked in, as a
  * service may ship it: its categories are in the first frame.
@@ -196,11 +198,39 @@ function Rows() {
 `;
 
 /**
- * A blank app from the same packages: paper's provider and a top bar, the native stack, one text;
- * with `rows`, home's rows and bottom bar drawn from the same components as well.
+ * What the floor does besides when `reads` is set: the app's three start-up reads through the
+ * same Firebase SDK, sent first as the app sends them, then the category names drawn once the
+ * categories have come. It tells what the reads cost apart from the rest of the app's work.
  */
-function floorTree(rows = false): string {
-  const tree = join(REFS_DIR, rows ? 'floor-rows' : 'floor');
+const FLOOR_READS = `import { initializeApp } from 'firebase/app';
+import { collection, connectFirestoreEmulator, getDocs, getFirestore } from 'firebase/firestore/lite';
+
+const host = process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST ?? '';
+const app = initializeApp({ apiKey: 'floor', projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? 'demo-verdano', appId: 'floor' });
+const db = getFirestore(app);
+connectFirestoreEmulator(db, host.slice(0, host.lastIndexOf(':')), Number(host.slice(host.lastIndexOf(':') + 1)));
+export let names: string[] = [];
+export const listeners = new Set<() => void>();
+for (const name of ['SERVICECATEGORIES', 'SERVICES', 'STATICPAGES']) {
+  getDocs(collection(db, name)).then((answer) => {
+    if (name !== 'SERVICECATEGORIES') return;
+    names = answer.docs.map((doc) => String(doc.data().title ?? doc.id));
+    for (const listener of listeners) listener();
+  }, () => undefined);
+}
+`;
+
+type FloorKind = 'blank' | 'rows' | 'reads';
+
+/**
+ * A blank app from the same packages: paper's provider and a top bar, the native stack, one text;
+ * with 'rows', home's rows and bottom bar drawn from the same components as well; with 'reads',
+ * the app's start-up reads made first and the category names drawn.
+ */
+function floorTree(kind: FloorKind = 'blank'): string {
+  const rows = kind === 'rows';
+  const reads = kind === 'reads';
+  const tree = join(REFS_DIR, kind === 'blank' ? 'floor' : `floor-${kind}`);
   rmSync(tree, { recursive: true, force: true });
   mkdirSync(tree, { recursive: true });
   writeFileSync(
@@ -222,31 +252,53 @@ function floorTree(rows = false): string {
     join(tree, 'babel.config.js'),
     "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
   );
+  if (reads) writeFileSync(join(tree, 'reads.ts'), FLOOR_READS);
   writeFileSync(
-    join(tree, 'index.tsx'),
+    join(tree, reads ? 'app.tsx' : 'index.tsx'),
     `import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useEffect } from 'react';
+import { useEffect${reads ? ', useState' : ''} } from 'react';
 ${rows ? "import { Text as RNText, View } from 'react-native';\n" : ''}import { Appbar, ${rows ? 'IconButton, ' : ''}PaperProvider, Text${rows ? ', TouchableRipple' : ''} } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-
+${reads ? "import * as content from './reads';\n" : ''}
 const Stack = createNativeStackNavigator();
 ${rows ? FLOOR_ROWS : ''}
-function Home() {
+${
+  reads
+    ? `function Home() {
+  const [names, setNames] = useState(content.names);
+  useEffect(() => {
+    const listener = () => setNames(content.names);
+    content.listeners.add(listener);
+    listener();
+    return () => { content.listeners.delete(listener); };
+  }, []);
+  useEffect(() => { if (names.length) performance.mark('verdano:categories-drawn'); }, [names]);
+  return (<><Appbar.Header><Appbar.Content title="Welcome" /></Appbar.Header>{names.map((n) => <Text key={n}>{n}</Text>)}</>);
+}`
+    : `function Home() {
   useEffect(() => { if (typeof performance !== 'undefined') performance.mark('verdano:categories-drawn'); }, []);
   return (<><Appbar.Header><Appbar.Content title="Welcome" /></Appbar.Header><Text>Category</Text>${rows ? '<Rows />' : ''}</>);
+}`
 }
 
-registerRootComponent(function App() {
+${reads ? 'export function start() {\n' : ''}registerRootComponent(function App() {
   return (
     <SafeAreaProvider><PaperProvider><NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}><Stack.Screen name="Home" component={Home} /></Stack.Navigator>
     </NavigationContainer></PaperProvider></SafeAreaProvider>
   );
 });
-`,
+${reads ? '}\n' : ''}`,
   );
+  // As the app does: the reads leave in the first task, the rest is evaluated in the next.
+  if (reads) {
+    writeFileSync(
+      join(tree, 'index.tsx'),
+      "import './reads';\n\nsetTimeout(() => (require('./app') as typeof import('./app')).start(), 0);\n",
+    );
+  }
   linkTree(tree);
   return tree;
 }
@@ -392,8 +444,12 @@ export default async function startup(h: BenchHarness) {
     variants.push({ name: 'floor', tree, webDir: join(tree, 'dist'), compress: true });
   }
   if (process.env.BENCH_FLOOR_ROWS === '1') {
-    const tree = floorTree(true);
+    const tree = floorTree('rows');
     variants.push({ name: 'floor with rows', tree, webDir: join(tree, 'dist'), compress: true });
+  }
+  if (process.env.BENCH_FLOOR_READS === '1') {
+    const tree = floorTree('reads');
+    variants.push({ name: 'floor with reads', tree, webDir: join(tree, 'dist'), compress: true });
   }
   // The floors come first; the Android exports skip them.
   const floors = variants.length;
