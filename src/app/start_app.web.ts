@@ -1,67 +1,18 @@
 import { startContent } from '@/app/start_content';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-// The screens' code a part per task, each part after what it builds on: in one go it was one task
-// of over 100 ms at 1x CPU, all of it blocking time on a slow phone; no part is above about 20 ms.
-// Required here, not imported: an import would be evaluated before the reads start.
-const PARTS: readonly (() => unknown)[] = [
-  () => require('expo'),
-  () => require('@/theme'),
-  () => require('@/i18n/language_provider'),
-  () => require('@/bloc/app_bloc'),
-  () => require('@/components/error_boundary'),
-  () => require('@/app/linking'),
-  () => require('@/app/app_providers'),
-  () => require('@/pages/home_page'),
-  () => require('@/app/main'),
-];
-
-type TaskScheduler = {
-  postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
-};
-
 /**
- * Runs `task` in a task of its own, ahead of the page's other queued work where the browser can:
- * at the default priority the reads' answers and their saves ran between the parts, and the first
- * render came 10 % later at 4x CPU.
- */
-function soon(task: () => void): void {
-  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
-  if (typeof scheduler?.postTask === 'function') {
-    scheduler.postTask(task, { priority: 'user-blocking' }).catch((error: unknown) => {
-      setTimeout(() => {
-        throw error;
-      }, 0);
-    });
-    return;
-  }
-  // A message, not a timer: nested timers are held back 4 ms each after the fifth.
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    task();
-  };
-  channel.port2.postMessage(null);
-}
-
-/**
- * The content reads first, then the screens' code in tasks of their own: the reads' first steps
- * run before it, so their requests are on the wire while the rest is evaluated, rather than after.
+ * The content reads first, then the screens' code in a task of its own: the reads' first steps
+ * run between the two, so their requests are on the wire while the rest is evaluated, rather than
+ * after it.
  */
 export function startApp(): void {
   startContent();
-  let part = 0;
-  const next = () => {
-    PARTS[part]!();
-    part += 1;
-    if (part < PARTS.length) {
-      soon(next);
-      return;
-    }
+  setTimeout(() => {
+    // Required here, not imported: an import would be evaluated before the reads start.
+    /* eslint-disable @typescript-eslint/no-require-imports */
     const { registerRootComponent } = require('expo') as typeof import('expo');
     const { main } = require('@/app/main') as typeof import('@/app/main');
+    /* eslint-enable @typescript-eslint/no-require-imports */
     registerRootComponent(main());
-  };
-  setTimeout(next, 0);
+  }, 0);
 }
-/* eslint-enable @typescript-eslint/no-require-imports */
