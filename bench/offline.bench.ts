@@ -3,7 +3,8 @@
  * (main at 8a6f249, built from git in the same run) beside the code of this tree:
  * (a) home drawn with its categories from the network, 50 ms latency;
  * (b) home drawn from the saved copy with the server stalled;
- * (c) home drawn on a fresh install with baked-in content, the server stalled;
+ * (c) home drawn on a fresh install with baked-in content, the server stalled, and when its
+ *     categories were first on the screen (the page's build-time frame holds them, inert);
  * (d) 2,000 topics over a 64 kB/s link (Chromium's network emulation): time until they land;
  * (e) home drawn on a reload with no network at all (the web host gone, every read refused), after
  *     one online visit: only a build whose service worker keeps the app opens at all.
@@ -22,6 +23,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { FIRST_FRAME_ID } from '../src/platform/first_frame_id';
 import { buildWeb } from '../tools/build_web';
 import { serveWeb, type WebServer } from '../tools/serve_web';
 import { catalogue } from './catalogue';
@@ -123,10 +125,49 @@ function cycledCatalogue(h: BenchHarness, count: number): ContentData {
 }
 
 async function networkDraw(h: BenchHarness, url: string, phone: SlowPhone): Promise<number> {
+  return (await freshDraw(h, url, phone)).drawn;
+}
+
+/**
+ * Whether the frame that `url`'s page paints before its scripts run (tools/first_frame.ts) holds
+ * `text`: a build with its content baked in has the categories in it. The frame sits in a closed
+ * shadow root, which the page's own text (`timeToText`) never shows.
+ */
+async function frameHolds(url: string, text: string): Promise<boolean> {
+  const html = await (await fetch(url)).text();
+  const frame = /<template shadowrootmode="closed">([\s\S]*?)<\/template>/.exec(html)?.[1];
+  return !!frame?.includes(text);
+}
+
+/**
+ * A fresh visit: when the app drew its categories (`drawn`) and when they were first on the
+ * screen (`shown`): the first paint where the page kept a frame that holds them (inert until the
+ * app draws its own), else the app's own.
+ */
+async function freshDraw(
+  h: BenchHarness,
+  url: string,
+  phone: SlowPhone,
+  inFrame = false,
+): Promise<{ drawn: number; shown: number }> {
   const { page, close } = await h.openPage(phone.throttle, phone.whole);
   try {
+    // The page's own script drops the frame while parsing where the app would draw another screen.
+    if (inFrame) {
+      await page.addInitScript((id) => {
+        document.addEventListener('DOMContentLoaded', () => {
+          (window as { frameKept?: boolean }).frameKept = !!document.getElementById(id);
+        });
+      }, FIRST_FRAME_ID);
+    }
     await page.goto(url, { waitUntil: 'commit' });
-    return await timeToText(page, CATEGORY);
+    const drawn = await timeToText(page, CATEGORY);
+    if (!inFrame || !Number.isFinite(drawn)) return { drawn, shown: drawn };
+    const painted = await page.evaluate(() => ({
+      kept: (window as { frameKept?: boolean }).frameKept === true,
+      at: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    }));
+    return { drawn, shown: painted.kept ? Math.min(painted.at, drawn) : drawn };
   } finally {
     await close();
   }
@@ -270,11 +311,16 @@ async function drawScenarios(
 
   // (c) A build with the content baked in, opened fresh against a stalled server.
   const fresh = later.map(() => [] as number[]);
+  const shown = later.map(() => [] as number[]);
   try {
+    const inFrame = await Promise.all(later.map((b) => frameHolds(b.baked!.url, CATEGORY)));
     server.setFault('stall');
     for (let run = 0; run < RUNS; run++) {
-      for (const [i, build] of inRotation([...later.entries()], run))
-        fresh[i]!.push(await networkDraw(h, build.baked!.url, phone));
+      for (const [i, build] of inRotation([...later.entries()], run)) {
+        const times = await freshDraw(h, build.baked!.url, phone, inFrame[i]);
+        fresh[i]!.push(times.drawn);
+        shown[i]!.push(times.shown);
+      }
     }
   } finally {
     server.setFault(undefined);
@@ -283,6 +329,11 @@ async function drawScenarios(
     h.report(
       `(c) home with categories, baked in, fresh, server stalled, ${phone.label}: ${build.label}`,
       median(fresh[i]!),
+      'ms',
+    );
+    h.report(
+      `(c) its categories first on the screen (in the page's frame, not yet tappable, where it holds them), ${phone.label}: ${build.label}`,
+      median(shown[i]!),
       'ms',
     );
   }
