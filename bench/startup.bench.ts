@@ -12,7 +12,8 @@
  *   (BENCH_LATENCY_MS sets another wait, as on a slow link);
  * - the CPU that all of the browser's processes spend until then, by process (bench/browser_cpu.ts):
  *   with every thread slowed, the load takes about that CPU times the slowdown;
- * - Lighthouse mobile (simulated throttling): performance, LCP, TBT, bytes transferred;
+ * - Lighthouse mobile (simulated throttling): performance, LCP, TBT, bytes transferred, and each
+ *   run's performance score;
  * - what stands in the way of installing it (tools/installability.ts), and what its service
  *   worker precaches.
  * Runs alternate between the builds; figures are medians, and each ratio to this tree is given
@@ -624,6 +625,9 @@ export default async function startup(h: BenchHarness) {
         const all = figures.get(v)!;
         const pick = (k: keyof LighthouseFigures) => median(all.map((f) => f[k]));
         h.report(`[${v.name}] Lighthouse mobile performance`, pick('score'), 'ratio');
+        // The median sits near 0.9 on this host, so each run's score shows how near.
+        const scores = all.map((f) => (Number.isFinite(f.score) ? f.score.toFixed(2) : 'n/a'));
+        console.log(`[${v.name}] Lighthouse mobile performance, each run: ${scores.join(' ')}`);
         h.report(`[${v.name}] Lighthouse LCP`, pick('lcp'), 'ms');
         h.report(`[${v.name}] Lighthouse TBT`, pick('tbt'), 'ms');
         h.report(`[${v.name}] Lighthouse bytes transferred`, pick('bytes') / 1024, 'KB');
