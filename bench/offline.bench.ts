@@ -25,6 +25,7 @@ import type { Page } from 'playwright-core';
 
 import { FIRST_FRAME_ID } from '../src/platform/first_frame_id';
 import { buildWeb } from '../tools/build_web';
+import { frameContent } from '../tools/first_frame';
 import { serveWeb, type WebServer } from '../tools/serve_web';
 import { catalogue } from './catalogue';
 import {
@@ -134,9 +135,7 @@ async function networkDraw(h: BenchHarness, url: string, phone: SlowPhone): Prom
  * shadow root, which the page's own text (`timeToText`) never shows.
  */
 async function frameHolds(url: string, text: string): Promise<boolean> {
-  const html = await (await fetch(url)).text();
-  const frame = /<template shadowrootmode="closed">([\s\S]*?)<\/template>/.exec(html)?.[1];
-  return !!frame?.includes(text);
+  return !!frameContent(await (await fetch(url)).text())?.includes(text);
 }
 
 /**

@@ -151,13 +151,23 @@ export function hasFrame(html: string): boolean {
   return html.includes(`id="${FIRST_FRAME_ID}"`);
 }
 
+const FRAME_ROOT = '<template shadowrootmode="closed">';
+
+/** What the page's frame draws (its styles and markup), or undefined for a page without one. */
+export function frameContent(html: string): string | undefined {
+  const start = html.indexOf(FRAME_ROOT);
+  if (start < 0) return undefined;
+  const end = html.indexOf('</template>', start);
+  return end < 0 ? undefined : html.slice(start + FRAME_ROOT.length, end);
+}
+
 /** index.html with the frame in it, and its start scripts run after the frame's first paint. */
 export function withFrame(html: string, frame: Frame): string {
   if (hasFrame(html)) return html;
   const host =
     `<div id="${FIRST_FRAME_ID}" inert aria-hidden="true" ` +
     `style="position:fixed;inset:0;z-index:1;display:flex;overflow:hidden">` +
-    `<template shadowrootmode="closed">` +
+    FRAME_ROOT +
     `<style>${escapeClosing(frame.rules)}</style>` +
     `<div style="display:flex;flex:1;height:100%">${frame.markup}</div>` +
     `</template></div>${keepScript()}`;

@@ -1,4 +1,4 @@
-import { startScripts, withFrame } from '../first_frame';
+import { frameContent, startScripts, withFrame } from '../first_frame';
 
 const PAGE = `<!DOCTYPE html><html><head><title>t</title></head><body><div id="root"></div>
   <script src="/a.js" defer></script><script src="/b.js" defer></script>
@@ -18,6 +18,10 @@ describe('withFrame', () => {
       ['/a.js', '/b.js'],
       ['/a.js', '/b.js'],
     ]);
+    expect(frameContent(html)).toBe(
+      '<style>.x{color:red}</style><div style="display:flex;flex:1;height:100%"><div>Home</div></div>',
+    );
+    expect(frameContent(PAGE)).toBeUndefined();
   });
 
   it('keeps a rule that holds "</style" from closing its sheet early', () => {
