@@ -24,7 +24,8 @@
  * floor; BENCH_FLOOR_ROWS=1 adds the floor with home's rows and bottom bar drawn from the same
  * components (what drawing home's parts costs, apart from the app's own start-up work);
  * BENCH_FLOOR_READS=1 adds the floor making the app's three start-up reads through the same
- * Firebase SDK and drawing the category names (what the reads cost, apart from the rest);
+ * Firebase SDK and drawing the category names (what the reads cost, apart from the rest); both
+ * add a third, the reads' category names drawn in home's rows;
  * BENCH_ANDROID=all exports every build for Android (default: the first and the last).
  * BENCH_BAKED=content/demo.json adds the working tree built with that content file baked in, as a
  * service may ship it: its categories are in the first frame.
@@ -175,16 +176,16 @@ function withCategoriesMark(source: string): string {
  * parts apart from the app's own start-up work.
  */
 const FLOOR_ROWS = `
-const ROWS = [0, 1, 2, 3, 4];
-function Rows() {
+const ROWS = ['Category 0', 'Category 1', 'Category 2', 'Category 3', 'Category 4'];
+function Rows({ names = ROWS }: { names?: string[] }) {
   return (<>
-    {ROWS.map((i) => (<View key={i}>
+    {names.map((name, i) => (<View key={i}>
       <TouchableRipple style={{ minHeight: 72, paddingHorizontal: 16 }} onPress={() => undefined}>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           <View style={{ width: 50, height: 50, borderRadius: 16, overflow: 'hidden' }}><View style={{ flex: 1, backgroundColor: '#8a8' }} /></View>
           <View style={{ flex: 1, marginLeft: 16 }}>
-            <RNText style={{ fontSize: 16 }}>Category {i}</RNText>
-            <RNText numberOfLines={1} style={{ fontSize: 14 }}>What category {i} holds</RNText>
+            <RNText style={{ fontSize: 16 }}>{name}</RNText>
+            <RNText numberOfLines={1} style={{ fontSize: 14 }}>What {name} holds</RNText>
           </View>
           <View style={{ width: 24 }}><View style={{ width: 8, height: 8, backgroundColor: '#333' }} /></View>
         </View>
@@ -221,16 +222,17 @@ for (const name of ['SERVICECATEGORIES', 'SERVICES', 'STATICPAGES']) {
 }
 `;
 
-type FloorKind = 'blank' | 'rows' | 'reads';
+type FloorKind = 'blank' | 'rows' | 'reads' | 'reads-rows';
 
 /**
  * A blank app from the same packages: paper's provider and a top bar, the native stack, one text;
  * with 'rows', home's rows and bottom bar drawn from the same components as well; with 'reads',
- * the app's start-up reads made first and the category names drawn.
+ * the app's start-up reads made first and the category names drawn; with 'reads-rows', the reads
+ * and the category names drawn in home's rows: the least any home with its categories costs here.
  */
 function floorTree(kind: FloorKind = 'blank'): string {
-  const rows = kind === 'rows';
-  const reads = kind === 'reads';
+  const rows = kind === 'rows' || kind === 'reads-rows';
+  const reads = kind === 'reads' || kind === 'reads-rows';
   const tree = join(REFS_DIR, kind === 'blank' ? 'floor' : `floor-${kind}`);
   rmSync(tree, { recursive: true, force: true });
   mkdirSync(tree, { recursive: true });
@@ -276,7 +278,9 @@ ${
     return () => { content.listeners.delete(listener); };
   }, []);
   useEffect(() => { if (names.length) performance.mark('verdano:categories-drawn'); }, [names]);
-  return (<><Appbar.Header><Appbar.Content title="Welcome" /></Appbar.Header>{names.map((n) => <Text key={n}>{n}</Text>)}</>);
+  return (<><Appbar.Header><Appbar.Content title="Welcome" /></Appbar.Header>${
+    rows ? '<Rows names={names} />' : '{names.map((n) => <Text key={n}>{n}</Text>)}'
+  }</>);
 }`
     : `function Home() {
   useEffect(() => { if (typeof performance !== 'undefined') performance.mark('verdano:categories-drawn'); }, []);
@@ -451,6 +455,11 @@ export default async function startup(h: BenchHarness) {
   if (process.env.BENCH_FLOOR_READS === '1') {
     const tree = floorTree('reads');
     variants.push({ name: 'floor with reads', tree, webDir: join(tree, 'dist'), compress: true });
+  }
+  if (process.env.BENCH_FLOOR_ROWS === '1' && process.env.BENCH_FLOOR_READS === '1') {
+    const tree = floorTree('reads-rows');
+    const name = 'floor with reads and rows';
+    variants.push({ name, tree, webDir: join(tree, 'dist'), compress: true });
   }
   // The floors come first; the Android exports skip them.
   const floors = variants.length;
