@@ -22,27 +22,14 @@ type TaskScheduler = {
 };
 
 /**
- * Runs `task` in a task of its own, ahead of the page's other queued work where the browser can:
- * at the default priority the reads' answers and their saves ran between the parts, and the first
- * render came 10 % later at 4x CPU.
+ * The browser's task scheduler, where it has one. The parts are posted ahead of the page's other
+ * queued work: at the default priority (a timer or a message) the reads' answers and their saves
+ * ran between the parts and the first render came 10 % later at 4x CPU, so without it the code
+ * runs in one task.
  */
-function soon(task: () => void): void {
+function taskScheduler(): TaskScheduler | undefined {
   const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
-  if (typeof scheduler?.postTask === 'function') {
-    scheduler.postTask(task, { priority: 'user-blocking' }).catch((error: unknown) => {
-      setTimeout(() => {
-        throw error;
-      }, 0);
-    });
-    return;
-  }
-  // A message, not a timer: nested timers are held back 4 ms each after the fifth.
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    task();
-  };
-  channel.port2.postMessage(null);
+  return typeof scheduler?.postTask === 'function' ? (scheduler as TaskScheduler) : undefined;
 }
 
 /**
@@ -62,14 +49,18 @@ function contentFromNetwork(): boolean {
  */
 export function startApp(): void {
   startContent();
-  const parts = contentFromNetwork() ? PARTS : [];
+  const scheduler = contentFromNetwork() ? taskScheduler() : undefined;
   let part = 0;
   const next = () => {
-    if (part < parts.length) {
-      parts[part]!();
+    if (scheduler && part < PARTS.length) {
+      PARTS[part]!();
       part += 1;
-      if (part < parts.length) {
-        soon(next);
+      if (part < PARTS.length) {
+        scheduler.postTask(next, { priority: 'user-blocking' }).catch((error: unknown) => {
+          setTimeout(() => {
+            throw error;
+          }, 0);
+        });
         return;
       }
     }
