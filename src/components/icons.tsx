@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { ICON_FONTS } from '@/components/icon_glyphs';
-import { iconFontReady, loadIconFont, loadIconFontEarly } from '@/platform/fonts';
+import { iconFontReady, loadIconFont } from '@/platform/fonts';
 
 export type GlyphProps<Name extends string> = Omit<TextProps, 'style'> & {
   name: Name;
@@ -21,7 +21,6 @@ export function createGlyphSet<Glyphs extends Readonly<Record<string, number>>>(
   family: string,
   font: number,
 ) {
-  loadIconFontEarly(family, font);
   function Icon(props: GlyphProps<Extract<keyof Glyphs, string>>) {
     const [ready, setReady] = useState(() => iconFontReady(family));
     useEffect(() => {

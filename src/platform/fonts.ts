@@ -25,7 +25,4 @@ export const loadIconFont: Fonts['loadIconFont'] = (family, font) => {
   return loading;
 };
 
-/** The icon fonts are loaded from the package, at the first icon's mount. */
-export const loadIconFontEarly: Fonts['loadIconFontEarly'] = () => {};
-
 export const iconFontReady: Fonts['iconFontReady'] = (family) => Font.isLoaded(family);

@@ -45,8 +45,4 @@ export const loadIconFont: Fonts['loadIconFont'] = (family, font) => {
   return loading;
 };
 
-export const loadIconFontEarly: Fonts['loadIconFontEarly'] = (family, font) => {
-  void loadIconFont(family, font);
-};
-
 export const iconFontReady: Fonts['iconFontReady'] = (family) => ready.has(family);

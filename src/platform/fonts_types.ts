@@ -7,12 +7,6 @@ export type Fonts = {
    * one console line when it cannot; it never rejects, so a failed font costs only its glyphs.
    */
   loadIconFont(family: string, font: number): Promise<boolean>;
-  /**
-   * Where an icon font is a download (the web), starts it as the icon set is made rather than at
-   * the first icon's mount, so that a font in by the first render is drawn in it, with no second
-   * commit to show the glyphs; elsewhere nothing.
-   */
-  loadIconFontEarly(family: string, font: number): void;
   /** Whether an icon font has loaded already, so icons drawn later show their glyph at once. */
   iconFontReady(family: string): boolean;
 };
