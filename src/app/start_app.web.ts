@@ -4,12 +4,12 @@ import bakedContent from '@/services/baked_content';
 /* eslint-disable @typescript-eslint/no-require-imports */
 // The screens' code a part per task, each part after what it builds on: in one go it is one task
 // of over 100 ms at 1x CPU, all of it blocking time on a slow phone; no part is above about 20 ms.
-// Required here, not imported: an import would be evaluated before the reads start.
+// Required here, not imported: an import would be evaluated before the reads start. The store
+// (app_bloc) is not a part: the reads evaluate it in the first task.
 const PARTS: readonly (() => unknown)[] = [
   () => require('expo'),
   () => require('@/theme'),
   () => require('@/i18n/language_provider'),
-  () => require('@/bloc/app_bloc'),
   () => require('@/components/error_boundary'),
   () => require('@/app/linking'),
   () => require('@/app/app_providers'),
