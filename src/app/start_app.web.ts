@@ -3,29 +3,17 @@ import bakedContent from '@/services/baked_content';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 // The screens' code a part per task, each part after what it builds on: in one go it is one task
-// of over 100 ms at 1x CPU, all of it blocking time on a slow phone. A task over about 12 ms at 1x
-// is over 50 ms at 4x, so the libraries' heavier modules come first as parts of their own, which
-// keeps each part near 10 ms. They are named by file: a package's index required as a whole keeps
-// every export that tree shaking would drop (4 KB gzip more for the navigation packages).
+// of over 100 ms at 1x CPU, all of it blocking time on a slow phone; no part is above about 20 ms.
 // Required here, not imported: an import would be evaluated before the reads start. The store
 // (app_bloc) is not a part: the reads evaluate it in the first task.
 const PARTS: readonly (() => unknown)[] = [
-  () => require('react-native-web/dist/exports/StyleSheet'),
-  () => require('react-dom/client'),
   () => require('expo'),
   () => require('@/theme'),
-  () => require('react-native-web/dist/exports/View'),
-  () => require('react-native-web/dist/exports/Text'),
-  () => require('react-native-paper/lib/module/core/SafeAreaProviderCompat'),
   () => require('@/i18n/language_provider'),
-  () => require('react-native-web/dist/exports/ScrollView'),
-  () => require('react-native-web/dist/exports/Animated'),
   () => require('@/components/error_boundary'),
-  () => require('@react-navigation/core/lib/module/BaseNavigationContainer'),
   () => require('@/app/linking'),
   () => require('@/app/app_providers'),
   () => require('@/pages/home_page'),
-  () => require('@react-navigation/native-stack/lib/module/navigators/createNativeStackNavigator'),
   () => require('@/app/main'),
 ];
 
