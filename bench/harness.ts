@@ -34,7 +34,11 @@ export type BenchHarness = {
   contentPort: number;
   demoData(): ContentData;
   /** The content server on the port the build reads, answering after `latencyMs`. */
-  startContent(data: ContentData, latencyMs?: number): Promise<ContentServer>;
+  startContent(
+    data: ContentData,
+    latencyMs?: number,
+    options?: { snapshot?: boolean },
+  ): Promise<ContentServer>;
   /**
    * A fresh browser at a phone's size, not yet navigated: its main thread slowed `cpuThrottle`
    * times by DevTools and, launched by `wholeBrowserThrottle`, every thread by its quota too.
@@ -172,7 +176,8 @@ export async function createHarness(): Promise<BenchHarness & { close(): Promise
     buildDir: web.buildDir,
     contentPort: web.contentPort,
     demoData,
-    startContent: (data, latencyMs = 0) => startContentOn(web.contentPort, data, { latencyMs }),
+    startContent: (data, latencyMs = 0, options) =>
+      startContentOn(web.contentPort, data, { latencyMs, ...options }),
     async openPage(cpuThrottle, throttled) {
       // With the app's service worker, as users have it.
       const { browser, context, page, close } = await openPhone({

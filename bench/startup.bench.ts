@@ -29,6 +29,8 @@
  * BENCH_ANDROID=all exports every build for Android (default: the first and the last).
  * BENCH_BAKED=content/demo.json adds the working tree built with that content file baked in, as a
  * service may ship it: its categories are in the first frame.
+ * BENCH_SNAPSHOT=1 adds the working tree built to read the content server's published snapshot
+ * first, as a service that publishes one would build it: one GET in place of the three reads.
  * BENCH_TOPICS=10000 serves that many topics (cycled from the demo's) in place of the demo's 22.
  * BENCH_RETURNING=1 times a returning phone instead of a first start: each run visits once, until
  * the topics are saved, then 1 % of the topics are replaced by newly published ones and the page
@@ -62,6 +64,7 @@ import { freePort } from '../tools/ports';
 import { serveWeb, type WebServer } from '../tools/serve_web';
 import { startScripts } from '../tools/first_frame';
 import { installabilityProblems } from '../tools/installability';
+import { LIVE_SNAPSHOT_PATH } from '../tools/content-server/server';
 import { precacheOf } from '../tools/web_shell';
 import { browserCpu, CPU_PARTS, cpuSince, type CpuPart, type CpuSnapshot } from './browser_cpu';
 import {
@@ -102,6 +105,8 @@ type Variant = {
   compress: boolean;
   /** A content file baked into the build (VERDANO_BAKED_CONTENT). */
   baked?: string;
+  /** Built to read the content server's published snapshot first. */
+  snapshot?: boolean;
   web?: WebServer;
 };
 
@@ -308,12 +313,17 @@ ${reads ? '}\n' : ''}`,
   return tree;
 }
 
-async function buildWebIn(tree: string, outDir: string, contentPort: number, baked?: string) {
+async function buildWebIn(tree: string, outDir: string, contentPort: number, variant: Variant) {
   await buildWeb(
     outDir,
     {
       EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${contentPort}`,
-      ...(baked ? { VERDANO_BAKED_CONTENT: baked } : {}),
+      ...(variant.baked ? { VERDANO_BAKED_CONTENT: variant.baked } : {}),
+      ...(variant.snapshot
+        ? {
+            EXPO_PUBLIC_CONTENT_SNAPSHOT_URL: `http://127.0.0.1:${contentPort}/static/${LIVE_SNAPSHOT_PATH}`,
+          }
+        : {}),
     },
     tree,
   );
@@ -482,6 +492,11 @@ export default async function startup(h: BenchHarness) {
     const webDir = join(root, 'bench', 'results', 'baked-web');
     variants.push({ name: 'this tree, baked', tree: root, webDir, compress: true, baked });
   }
+  const snapshot = process.env.BENCH_SNAPSHOT === '1';
+  if (snapshot) {
+    const webDir = join(root, 'bench', 'results', 'snapshot-start-web');
+    variants.push({ name: 'this tree, snapshot', tree: root, webDir, compress: true, snapshot });
+  }
   variants.push({ name: 'this tree', tree: root, webDir: h.buildDir, compress: true });
 
   // The host's speed drifts between runs on a shared machine; a fixed workload puts figures of
@@ -501,8 +516,8 @@ export default async function startup(h: BenchHarness) {
   console.log(`builds: ${variants.map((v) => v.name).join(' | ')}`);
   for (const v of new Set(variants.map((x) => x.webDir))) {
     const variant = variants.find((x) => x.webDir === v)!;
-    if (variant.tree !== root || variant.baked) {
-      await buildWebIn(variant.tree, v, h.contentPort, variant.baked);
+    if (variant.tree !== root || variant.baked || variant.snapshot) {
+      await buildWebIn(variant.tree, v, h.contentPort, variant);
     }
   }
   for (const v of variants) v.web = await serveWeb(v.webDir, 0, { compress: v.compress });
@@ -567,7 +582,7 @@ export default async function startup(h: BenchHarness) {
     // in rotation.
     const first = catalogue(h.demoData(), TOPICS);
     const next = catalogue(h.demoData(), TOPICS, Math.round((TOPICS || 22) * 0.99));
-    const server = await h.startContent(first, LATENCY_MS);
+    const server = await h.startContent(first, LATENCY_MS, { snapshot });
     const served = { server, first, next };
     const how = [
       TOPICS ? `${TOPICS.toLocaleString('en-US')} topics` : '',
@@ -622,7 +637,7 @@ export default async function startup(h: BenchHarness) {
       await server.close();
     }
 
-    const lhServer = await h.startContent(first, 0);
+    const lhServer = await h.startContent(first, 0, { snapshot });
     try {
       if (process.env.BENCH_LIGHTHOUSE === '0') return;
       const figures = new Map<Variant, LighthouseFigures[]>(variants.map((v) => [v, []]));
