@@ -46,6 +46,7 @@ import {
   inRotation,
   median,
   root,
+  snapshotEnv,
   webAtCommit,
   type BenchHarness,
   type ContentData,
@@ -314,14 +315,9 @@ let snapshotBuild: Promise<void> | undefined;
 async function snapshotWebOf(h: BenchHarness) {
   await (snapshotBuild ??= buildWeb(SNAPSHOT_WEB, {
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${h.contentPort}`,
-    ...snapshotEnv(h),
+    ...snapshotEnv(h.contentPort),
   }));
   return serveWeb(SNAPSHOT_WEB);
-}
-
-function snapshotEnv(h: BenchHarness) {
-  const url = `http://127.0.0.1:${h.contentPort}/static/${LIVE_SNAPSHOT_PATH}`;
-  return { EXPO_PUBLIC_CONTENT_SNAPSHOT_URL: url };
 }
 
 async function slowVisits(h: BenchHarness) {
@@ -351,7 +347,12 @@ async function searchFigures(h: BenchHarness) {
   const others = baseline
     ? [
         await webAtCommit(baseline, h.contentPort, 'delivery-baseline'),
-        await webAtCommit(baseline, h.contentPort, 'delivery-baseline-snapshot', snapshotEnv(h)),
+        await webAtCommit(
+          baseline,
+          h.contentPort,
+          'delivery-baseline-snapshot',
+          snapshotEnv(h.contentPort),
+        ),
       ]
     : [];
   if (baseline) builds.push({ name: `at ${baseline}`, url: others[0]!.url, snapshot: false });

@@ -19,11 +19,19 @@ import {
   type ContentData,
   type ContentServer,
 } from '../tools/browser_harness';
+import { LIVE_SNAPSHOT_PATH } from '../tools/content-server/server';
 import { buildWeb } from '../tools/build_web';
 import { serveWeb } from '../tools/serve_web';
 import type { WholeBrowserThrottle } from './whole_browser_throttle';
 
 export { root };
+
+/** The build setting that makes the app read the content server's published snapshot first. */
+export function snapshotEnv(contentPort: number): Record<string, string> {
+  const url = `http://127.0.0.1:${contentPort}/static/${LIVE_SNAPSHOT_PATH}`;
+  return { EXPO_PUBLIC_CONTENT_SNAPSHOT_URL: url };
+}
+
 export type { ContentData, ContentServer };
 
 export type BenchPage = { browser: Browser; page: Page; cdp: CDPSession; close(): Promise<void> };
@@ -33,7 +41,10 @@ export type BenchHarness = {
   buildDir: string;
   contentPort: number;
   demoData(): ContentData;
-  /** The content server on the port the build reads, answering after `latencyMs`. */
+  /**
+   * The content server on the port the build reads, answering after `latencyMs`; with `snapshot`
+   * it also publishes its content as the live snapshot.
+   */
   startContent(
     data: ContentData,
     latencyMs?: number,

@@ -64,7 +64,6 @@ import { freePort } from '../tools/ports';
 import { serveWeb, type WebServer } from '../tools/serve_web';
 import { startScripts } from '../tools/first_frame';
 import { installabilityProblems } from '../tools/installability';
-import { LIVE_SNAPSHOT_PATH } from '../tools/content-server/server';
 import { precacheOf } from '../tools/web_shell';
 import { browserCpu, CPU_PARTS, cpuSince, type CpuPart, type CpuSnapshot } from './browser_cpu';
 import {
@@ -75,6 +74,7 @@ import {
   type ContentServer,
   median,
   pairedRatio,
+  snapshotEnv,
 } from './harness';
 import { slowPhones, type SlowPhone } from './whole_browser_throttle';
 
@@ -319,11 +319,7 @@ async function buildWebIn(tree: string, outDir: string, contentPort: number, var
     {
       EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${contentPort}`,
       ...(variant.baked ? { VERDANO_BAKED_CONTENT: variant.baked } : {}),
-      ...(variant.snapshot
-        ? {
-            EXPO_PUBLIC_CONTENT_SNAPSHOT_URL: `http://127.0.0.1:${contentPort}/static/${LIVE_SNAPSHOT_PATH}`,
-          }
-        : {}),
+      ...(variant.snapshot ? snapshotEnv(contentPort) : {}),
     },
     tree,
   );
