@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { buildWeb } from '../tools/build_web';
 import { LIVE_INDEX_PATH, LIVE_SNAPSHOT_PATH } from '../tools/content-server/server';
 import { serveWeb, type WebServer } from '../tools/serve_web';
@@ -33,6 +35,22 @@ describe('content from the published snapshot, in the browser', () => {
   const snapshotTraffic = () =>
     server.traffic().files[LIVE_SNAPSHOT_PATH] ?? { requests: 0, bytes: 0, notModified: 0 };
 
+  /** When the snapshot was asked for and when the screens' code began to run. */
+  const askedAndMain = (page: Page) =>
+    page.evaluate((path) => {
+      const asks = performance.getEntriesByType('resource').filter((e) => e.name.endsWith(path));
+      const main = performance.getEntriesByName('verdano:main')[0]?.startTime;
+      return { asks: asks.map((e) => e.startTime), main };
+    }, LIVE_SNAPSHOT_PATH);
+  const askedFirst = async (page: Page, visit: string) => {
+    const { asks, main } = await askedAndMain(page);
+    assert.equal(asks.length, 1, visit);
+    assert.ok(
+      main !== undefined && asks[0]! < main,
+      `${visit}: asked at ${asks[0]}, main() at ${main}`,
+    );
+  };
+
   it('reads no collection on a visit, gets a 304 on a reload, and the new topics once content changes', async () => {
     const { page } = await app.open(web.url);
     await text(page, 'Crops').waitFor();
@@ -44,11 +62,14 @@ describe('content from the published snapshot, in the browser', () => {
       { requests: snapshotTraffic().requests, notModified: snapshotTraffic().notModified },
       { requests: 1, notModified: 0 },
     );
+    await askedFirst(page, 'the first visit');
 
     server.resetTraffic();
     await page.reload();
     await text(page, 'Crops').waitFor();
     await eventually(() => snapshotTraffic().notModified === 1, 'the 304');
+    // The stamp at hand: the conditional ask waits for no store either.
+    await askedFirst(page, 'the reload');
     assert.equal(server.traffic().runQuery.requests, 0);
     assert.ok(
       snapshotTraffic().bytes <= 1024,

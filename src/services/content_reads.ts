@@ -16,6 +16,7 @@ import { markTiming } from '@/platform/timing';
 import type { ContentStore } from '@/platform/content_store/types';
 import {
   askSnapshot,
+  peekHeld,
   readHeld,
   saveSnapshot,
   writeHeld,
@@ -53,6 +54,8 @@ export type ContentDeps = {
 export type SnapshotDeps = {
   url: string;
   readHeld: () => Promise<HeldSnapshot | null>;
+  /** The stamp at once, where the store can tell without waiting; else undefined. */
+  peekHeld?: () => HeldSnapshot | null | undefined;
   writeHeld: (held: HeldSnapshot) => Promise<void>;
   save: (
     sections: ReadonlyMap<CollectionName, readonly ContentRecord[]>,
@@ -65,6 +68,7 @@ export function snapshotDeps(url: string, store?: ContentStore): SnapshotDeps {
   return {
     url,
     readHeld: () => readHeld(store),
+    peekHeld: () => peekHeld(store),
     writeHeld: (held) => writeHeld(held, store),
     save: (sections, held) => saveSnapshot(sections, held, store),
   };
@@ -191,15 +195,20 @@ export class ContentReads {
    * collection, in the order they are asked for, an empty page collection landing nothing.
    */
   private async askSnapshot(source: SnapshotDeps, timeoutMs: number): Promise<SnapshotOutcome> {
+    // The run's first ask takes the stamp at hand where there is one, so that it leaves with
+    // start-up's first task rather than behind it; the store's stamp still judges the answer.
+    const peeked = this.held === undefined ? source.peekHeld?.() : undefined;
     this.held ??= source.readHeld();
+    const asked = peeked === undefined ? await this.held : peeked;
+    let answer = await askSnapshot(source.url, asked, timeoutMs, this.held);
     let held = await this.held;
-    let answer = await askSnapshot(source.url, held, timeoutMs);
     if (answer.kind === 'unchanged') {
-      // The saved copy stands only if start-up's restore found it whole: a section it dropped
-      // takes the stamp with it, and the snapshot is then asked for in full.
+      // The saved copy stands only if it is the version the 304 names, and start-up's restore
+      // found it whole: a section it dropped takes the stamp with it, and the snapshot is then
+      // asked for in full.
       await this.restored;
       const still = await source.readHeld();
-      if (still?.version !== held?.version) {
+      if (still?.version !== asked?.version) {
         this.held = Promise.resolve(still);
         held = still;
         answer = await askSnapshot(source.url, held, timeoutMs);

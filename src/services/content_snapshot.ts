@@ -68,12 +68,15 @@ export async function guardedGet<T>(
 
 /**
  * Asks for the snapshot, conditionally when a copy is held. Never rejects: a failure comes back
- * as `failed`, saying why, for the caller to read the collections instead.
+ * as `failed`, saying why, for the caller to read the collections instead. `judge` is the stamp
+ * an answer is weighed against when that is not the one asked with (a peeked one), and may still
+ * be on its way from the store.
  */
 export async function askSnapshot(
   url: string,
   held: HeldSnapshot | null,
   timeoutMs: number,
+  judge: HeldSnapshot | null | Promise<HeldSnapshot | null> = held,
 ): Promise<SnapshotAnswer> {
   const condition = conditionFor(held);
   try {
@@ -83,7 +86,7 @@ export async function askSnapshot(
       url,
       condition ? { 'If-None-Match': condition } : {},
       timeoutMs,
-      (response) => answerOf(response, condition, held),
+      (response) => answerOf(response, condition, judge),
     );
   } catch (error) {
     return { kind: 'failed', why: describeError(error) };
@@ -93,7 +96,7 @@ export async function askSnapshot(
 async function answerOf(
   response: Response,
   condition: string | undefined,
-  held: HeldSnapshot | null,
+  judge: HeldSnapshot | null | Promise<HeldSnapshot | null>,
 ): Promise<SnapshotAnswer> {
   if (response.status === 304) {
     return condition
@@ -104,6 +107,7 @@ async function answerOf(
   const text = await response.text();
   const parsed = parseSnapshot(text);
   if ('bad' in parsed) return { kind: 'failed', why: parsed.bad };
+  const held = await judge;
   if (held && Date.parse(parsed.stamp.publishedAt) < Date.parse(held.publishedAt))
     return { kind: 'older', stamp: parsed.stamp };
   return { kind: 'changed', snapshot: parsed, etag: response.headers.get('ETag') };
@@ -112,20 +116,42 @@ async function answerOf(
 /** The saved copy's stamp, or null when there is none to trust (a failure reads as none). */
 export async function readHeld(store: ContentStore = contentStore): Promise<HeldSnapshot | null> {
   try {
-    const text = await store.read(SNAPSHOT_STAMP_KEY);
-    if (text === null) return null;
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null) return null;
-    const { format, etag, version, publishedAt } = value as Record<string, unknown>;
-    if (format !== HELD_FORMAT || typeof publishedAt !== 'string') return null;
-    return {
-      etag: typeof etag === 'string' ? etag : null,
-      version: typeof version === 'string' ? version : null,
-      publishedAt,
-    };
+    return heldOf(await store.read(SNAPSHOT_STAMP_KEY));
   } catch {
     return null;
   }
+}
+
+/**
+ * The stamp as the store last wrote it, read at once where the store can; undefined where it
+ * cannot. Good for choosing a request's condition, not for judging its answer.
+ */
+export function peekHeld(store: ContentStore = contentStore): HeldSnapshot | null | undefined {
+  let text: string | null | undefined;
+  try {
+    text = store.peek?.(SNAPSHOT_STAMP_KEY);
+  } catch {
+    return undefined;
+  }
+  return text === undefined ? undefined : heldOf(text);
+}
+
+function heldOf(text: string | null): HeldSnapshot | null {
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const { format, etag, version, publishedAt } = value as Record<string, unknown>;
+  if (format !== HELD_FORMAT || typeof publishedAt !== 'string') return null;
+  return {
+    etag: typeof etag === 'string' ? etag : null,
+    version: typeof version === 'string' ? version : null,
+    publishedAt,
+  };
 }
 
 /** Writes the stamp; never rejects. */

@@ -47,6 +47,27 @@ async function run<T>(
   });
 }
 
+// Short values are kept in localStorage as well: it answers in the same task, where IndexedDB
+// answers in a later one, queued behind start-up's work.
+export const PEEK_MAX = 512;
+const peekKey = (key: string) => `verdano.peek.${key}`;
+
+function localStore(): Storage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function forgetPeek(key: string) {
+  try {
+    localStore()?.removeItem(peekKey(key));
+  } catch {
+    // Nothing to forget where storage is blocked.
+  }
+}
+
 export const contentStore: ContentStore = {
   async read(key) {
     const value: unknown = await run('readonly', (store) => store.get(key));
@@ -57,8 +78,25 @@ export const contentStore: ContentStore = {
   },
   async write(key, value) {
     await run('readwrite', (store) => store.put(value, key));
+    if (value.length > PEEK_MAX) return forgetPeek(key);
+    try {
+      localStore()?.setItem(peekKey(key), value);
+    } catch {
+      forgetPeek(key);
+    }
   },
   async remove(key) {
+    // First: a peek may lag the record, but never claims what it no longer holds.
+    forgetPeek(key);
     await run('readwrite', (store) => store.delete(key));
+  },
+  peek(key) {
+    const storage = localStore();
+    if (!storage) return undefined;
+    try {
+      return storage.getItem(peekKey(key));
+    } catch {
+      return undefined;
+    }
   },
 };

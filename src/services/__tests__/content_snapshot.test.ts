@@ -52,6 +52,33 @@ function memoryStore(): ContentStore & { saved: Map<string, string> } {
   };
 }
 
+/**
+ * A store that keeps short values at hand as the web's does, and whose reads can be held back
+ * as start-up's work holds back the web store's answers.
+ */
+function peekingStore() {
+  const store = memoryStore();
+  const peeks = new Map<string, string>();
+  let open: Promise<void> = Promise.resolve();
+  let release = () => undefined as void;
+  return Object.assign(store, {
+    peeks,
+    read: async (key: string) => (await open, store.saved.get(key) ?? null),
+    write: async (key: string, value: string) => {
+      store.saved.set(key, value);
+      if (value.length <= 512) peeks.set(key, value);
+      else peeks.delete(key);
+    },
+    remove: async (key: string) => {
+      peeks.delete(key);
+      store.saved.delete(key);
+    },
+    peek: (key: string) => peeks.get(key) ?? null,
+    hold: () => void (open = new Promise<void>((resolve) => (release = resolve))),
+    release: () => release(),
+  });
+}
+
 /** What one start of the app does with the device's store, the snapshot at `at` and the reads. */
 function app(store: ContentStore, at = url()) {
   const deps: ContentDeps = {
@@ -233,6 +260,67 @@ describe('content from the published snapshot', () => {
     expect(store.saved.get('content.SERVICES')).not.toBe(before);
     expect(await readHeld(store)).toMatchObject({ version: null, etag: null });
     expect(unhandled).toEqual([]);
+  });
+
+  describe('with the stamp at hand', () => {
+    const asked = () => server.traffic().files[LIVE_SNAPSHOT_PATH] ?? { requests: 0 };
+
+    it.each([
+      ['a first visit, which lands the snapshot', false, 0],
+      ['a return visit, which gets a 304', true, 1],
+    ])('asks before the store has answered on %s', async (_, returning, notModified) => {
+      const store = peekingStore();
+      if (returning) {
+        await app(store).start();
+        await settle();
+        server.resetTraffic();
+      }
+      store.hold();
+      const next = app(store);
+      const started = next.start();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(asked().requests).toBe(1);
+      store.release();
+      await started;
+      await settle();
+      expect(titles(next.bloc.getState())).toEqual(['Compost', 'Drip lines', 'Mulching']);
+      expect(asked()).toMatchObject({ requests: 1, notModified });
+      expect(server.traffic().runQuery.requests).toBe(0);
+      expect(warnings()).toEqual([]);
+    });
+
+    const newer = { format: 1, etag: null, version: null, publishedAt: '2999-01-01T00:00:00.000Z' };
+    it.each<[string, (store: ReturnType<typeof peekingStore>) => void, number, RegExp | null]>([
+      // A stamp gone from the store whose peek was left behind.
+      [
+        'names a version the store no longer holds',
+        (s) => s.saved.delete('content.snapshot'),
+        2,
+        null,
+      ],
+      // A copy saved by a build that kept nothing at hand.
+      ['holds nothing where the store holds the current version', (s) => s.peeks.clear(), 1, null],
+      [
+        'holds nothing where the store holds newer content',
+        (s) => (s.peeks.clear(), s.saved.set('content.snapshot', JSON.stringify(newer))),
+        1,
+        /is older than the content held, of 2999-01-01/,
+      ],
+    ])('lets the store judge the answer when the peek %s', async (_, skew, requests, warning) => {
+      const store = peekingStore();
+      await app(store).start();
+      await settle();
+      server.resetTraffic();
+      jest.mocked(console.warn).mockClear();
+      skew(store);
+      const next = app(store);
+      await next.start();
+      await settle();
+      expect(titles(next.bloc.getState())).toEqual(['Compost', 'Drip lines', 'Mulching']);
+      expect(asked().requests).toBe(requests);
+      expect(warnings()).toEqual(warning ? [expect.stringMatching(warning)] : []);
+      expect(unhandled).toEqual([]);
+    });
   });
 
   it('keeps the saved copy and says offline when neither the snapshot nor the reads answer', async () => {
