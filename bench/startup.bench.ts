@@ -20,7 +20,8 @@
  * both as a ratio of medians and as the median of each round's ratio.
  *
  *   BENCH_COMPARE=8a6f249:plain,8a6f249,a0e9f40 npm run bench -- startup
- * A commit followed by `:plain` is served without compression. BENCH_FLOOR=0 leaves out the
+ * A commit followed by `:plain` is served without compression, and by `:snapshot` is built as
+ * BENCH_SNAPSHOT builds the working tree. BENCH_FLOOR=0 leaves out the
  * floor; BENCH_FLOOR_ROWS=1 adds the floor with home's rows and bottom bar drawn from the same
  * components (what drawing home's parts costs, apart from the app's own start-up work);
  * BENCH_FLOOR_READS=1 adds the floor making the app's three start-up reads through the same
@@ -481,7 +482,10 @@ export default async function startup(h: BenchHarness) {
       base = { name: ref!, tree, webDir: join(tree, 'dist'), compress: true };
       built.set(ref!, base);
     }
-    variants.push({ ...base, name: spec, compress: how !== 'plain' });
+    if (how === 'snapshot') {
+      const webDir = join(base.tree, 'dist-snapshot');
+      variants.push({ ...base, name: spec, webDir, snapshot: true });
+    } else variants.push({ ...base, name: spec, compress: how !== 'plain' });
   }
   const baked = process.env.BENCH_BAKED;
   if (baked) {
