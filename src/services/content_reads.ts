@@ -13,6 +13,7 @@ import { UpdateStateEvent } from '@/bloc/app_event';
 import { COLLECTIONS, type CollectionName, type ContentRecord } from '@/content/record';
 import { installGuardedFetch, type GuardPicker, type RequestGuard } from '@/platform/guarded_fetch';
 import { markTiming } from '@/platform/timing';
+import { whenIdle } from '@/platform/when_idle';
 import type { ContentStore } from '@/platform/content_store/types';
 import {
   askSnapshot,
@@ -126,6 +127,12 @@ function dropGuard(name: string, guard: RequestGuard) {
 
 const OK: ReadStatus = Object.freeze({ offline: false, hasContent: false });
 
+/**
+ * How long a landed section's save may wait for the app to be idle. Writing 10,000 topics takes
+ * about half a second at 4x CPU; started as they land, it held home's first draw by as much.
+ */
+export const SAVE_IDLE_MS = 2000;
+
 export class ContentReads {
   private readonly inFlight = new Map<CollectionName, Promise<boolean>>();
   /** Start-up's reads, for the first home screen, which joins them even once they are done. */
@@ -142,6 +149,8 @@ export class ContentReads {
   private held: Promise<HeldSnapshot | null> | undefined;
   /** Settles when start-up's restore has. */
   private restored: Promise<unknown> = Promise.resolve();
+  /** The device writes, one after another in the order their content landed. */
+  private saving: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly bloc: AppBloc,
@@ -249,7 +258,7 @@ export class ContentReads {
           publishedAt: stamp.publishedAt,
         };
         this.held = Promise.resolve(next);
-        void source.save(landing, next);
+        this.saveWhenIdle(() => source.save(landing, next));
         return 'landed';
       }
     }
@@ -263,9 +272,17 @@ export class ContentReads {
     this.held = before.then((held) => {
       if (!held?.version) return held;
       const next: HeldSnapshot = { ...held, etag: null, version: null };
-      void source.writeHeld(next);
+      this.saveWhenIdle(() => source.writeHeld(next));
       return next;
     });
+  }
+
+  /** Queues a device write behind the earlier ones, once the app is idle; never rejects. */
+  private saveWhenIdle(write: () => Promise<unknown>) {
+    this.saving = this.saving
+      .then(() => new Promise<void>((resolve) => whenIdle(resolve, SAVE_IDLE_MS)))
+      .then(write)
+      .catch(() => undefined);
   }
 
   /** The three reads: each joins the read of its collection in flight, or starts one. */
@@ -331,7 +348,7 @@ export class ContentReads {
       this.bloc.add(new UpdateStateEvent(new Map([[name, list]])));
       markTiming(`landed:${name}`);
       this.forgetSnapshotVersion();
-      void this.deps.save(name, list);
+      this.saveWhenIdle(() => this.deps.save(name, list));
       // Only a landing counts for the "New" marks: a restored copy is the catalogue held before.
       if (name === 'SERVICES') topicMarksFor(this.bloc).landed(list);
       return true;

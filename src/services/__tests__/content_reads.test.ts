@@ -15,6 +15,16 @@ const data: ContentData = {
   STATICPAGES: {},
 };
 
+// Idle as soon as the test is, unless a test holds the idle callbacks back.
+const mockIdle = { held: false, queue: [] as (() => void)[] };
+jest.mock('@/platform/when_idle', () => ({
+  whenIdle: (task: () => void) => {
+    if (mockIdle.held) mockIdle.queue.push(task);
+    else setTimeout(task, 0);
+    return () => undefined;
+  },
+}));
+
 const server = withContentServer({ data, trickle: { chunks: 8, gapMs: 120 } });
 const unhandled = collectUnhandledRejections();
 
@@ -151,11 +161,42 @@ describe('ContentReads', () => {
     openStore();
     // The copy still fills the section whose read failed, and leaves the landed one alone.
     expect(await restored).toBe('saved');
+    await sleep(10);
     expect(titles(bloc)).toEqual(['Mulching', 'Compost']);
     expect(titles(bloc, 'SERVICECATEGORIES')).toEqual(['Saved category']);
     expect(saved.map(([name]) => name)).toEqual(['SERVICES']);
     expect(saved[0]![1]).toBe(bloc.getState().get('SERVICES'));
     expect(reads.getStatus()).toEqual({ offline: false, hasContent: true });
+  });
+
+  it('saves what landed once the app is idle, in the order it landed', async () => {
+    const bloc = new AppBloc();
+    const saved: string[] = [];
+    const reads = new ContentReads(bloc, {
+      restore: async () => 'none',
+      save: async (name, list) => {
+        if (name === 'SERVICES') saved.push(list.map((r) => r['title']).join());
+      },
+    });
+    mockIdle.held = true;
+    try {
+      await reads.visit();
+      server.setData({
+        ...data,
+        SERVICES: { t3: { id: 'c', categoryId: '1', title: 'Cover crops' } },
+      });
+      await reads.visit();
+      expect(titles(bloc)).toEqual(['Cover crops']);
+      await sleep(20);
+      expect(saved).toEqual([]);
+      while (mockIdle.queue.length) {
+        mockIdle.queue.shift()!();
+        await sleep(5);
+      }
+      expect(saved).toEqual(['Mulching,Compost', 'Cover crops']);
+    } finally {
+      mockIdle.held = false;
+    }
   });
 
   it('is offline once every read of the latest visit failed, and not any more once one lands', async () => {
