@@ -1,6 +1,7 @@
 /**
  * The saved copy on the web (IndexedDB), at 100 and 10,000 topics: how long the app takes from
- * the topics landing until they are saved, and from its start until all three sections are read
+ * the topics' save starting (once it is idle after they land) until they are saved, and from its
+ * start until all three sections are read
  * back (both wall clock, sharing the page with the app's drawing); the same write and read done
  * alone; the size saved; and whether localStorage would take the topics, to show why it is not used.
  */
