@@ -1,13 +1,5 @@
 import type { Preferences } from './preferences_types';
-
-// localStorage throws when the browser blocks storage (private modes, sandboxed frames).
-function storage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
+import { webLocalStorage as storage } from './web_storage';
 
 export const readPreference: Preferences['readPreference'] = async (key) => {
   try {

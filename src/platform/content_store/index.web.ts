@@ -1,3 +1,4 @@
+import { webLocalStorage } from '@/platform/web_storage';
 import type { ContentStore } from './types';
 
 // IndexedDB: localStorage's quota (about 5 MB of text) is smaller than a 10,000-topic catalogue.
@@ -49,20 +50,12 @@ async function run<T>(
 
 // Short values are kept in localStorage as well: it answers in the same task, where IndexedDB
 // answers in a later one, queued behind start-up's work.
-export const PEEK_MAX = 512;
+const PEEK_MAX = 512;
 const peekKey = (key: string) => `verdano.peek.${key}`;
-
-function localStore(): Storage | undefined {
-  try {
-    return globalThis.localStorage ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 function forgetPeek(key: string) {
   try {
-    localStore()?.removeItem(peekKey(key));
+    webLocalStorage()?.removeItem(peekKey(key));
   } catch {
     // Nothing to forget where storage is blocked.
   }
@@ -80,7 +73,7 @@ export const contentStore: ContentStore = {
     await run('readwrite', (store) => store.put(value, key));
     if (value.length > PEEK_MAX) return forgetPeek(key);
     try {
-      localStore()?.setItem(peekKey(key), value);
+      webLocalStorage()?.setItem(peekKey(key), value);
     } catch {
       forgetPeek(key);
     }
@@ -91,7 +84,7 @@ export const contentStore: ContentStore = {
     await run('readwrite', (store) => store.delete(key));
   },
   peek(key) {
-    const storage = localStore();
+    const storage = webLocalStorage();
     if (!storage) return undefined;
     try {
       return storage.getItem(peekKey(key));
