@@ -131,7 +131,7 @@ const OK: ReadStatus = Object.freeze({ offline: false, hasContent: false });
  * How long a landed section's save may wait for the app to be idle. Writing 10,000 topics takes
  * about half a second at 4x CPU; started as they land, it held home's first draw by as much.
  */
-export const SAVE_IDLE_MS = 2000;
+const SAVE_IDLE_MS = 2000;
 
 export class ContentReads {
   private readonly inFlight = new Map<CollectionName, Promise<boolean>>();
