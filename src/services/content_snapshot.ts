@@ -157,7 +157,8 @@ function heldOf(text: string | null): HeldSnapshot | null {
 /** Writes the stamp; never rejects. */
 export async function writeHeld(held: HeldSnapshot, store: ContentStore = contentStore) {
   try {
-    await store.write(SNAPSHOT_STAMP_KEY, JSON.stringify({ format: HELD_FORMAT, ...held }));
+    const text = JSON.stringify({ format: HELD_FORMAT, ...held });
+    await store.write(SNAPSHOT_STAMP_KEY, text, { atHand: true });
   } catch (error) {
     console.warn(`Saving the content snapshot's stamp failed: ${describeError(error)}`);
   }

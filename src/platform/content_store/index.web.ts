@@ -48,8 +48,9 @@ async function run<T>(
   });
 }
 
-// Short values are kept in localStorage as well: it answers in the same task, where IndexedDB
-// answers in a later one, queued behind start-up's work.
+// Values written at hand are kept in localStorage as well: it answers in the same task, where
+// IndexedDB answers in a later one, queued behind start-up's work. Only short ones: its quota is
+// the origin's few MB.
 const PEEK_MAX = 512;
 const peekKey = (key: string) => `verdano.peek.${key}`;
 
@@ -69,9 +70,9 @@ export const contentStore: ContentStore = {
       throw new TypeError(`the saved value is a ${typeof value}, not text`);
     return value;
   },
-  async write(key, value) {
+  async write(key, value, options) {
     await run('readwrite', (store) => store.put(value, key));
-    if (value.length > PEEK_MAX) return forgetPeek(key);
+    if (!options?.atHand || value.length > PEEK_MAX) return forgetPeek(key);
     try {
       webLocalStorage()?.setItem(peekKey(key), value);
     } catch {

@@ -53,7 +53,7 @@ function memoryStore(): ContentStore & { saved: Map<string, string> } {
 }
 
 /**
- * A store that keeps short values at hand as the web's does, and whose reads can be held back
+ * A store that keeps values written at hand as the web's does, and whose reads can be held back
  * as start-up's work holds back the web store's answers.
  */
 function peekingStore() {
@@ -64,9 +64,9 @@ function peekingStore() {
   return Object.assign(store, {
     peeks,
     read: async (key: string) => (await open, store.saved.get(key) ?? null),
-    write: async (key: string, value: string) => {
+    write: async (key: string, value: string, options?: { atHand?: boolean }) => {
       store.saved.set(key, value);
-      if (value.length <= 512) peeks.set(key, value);
+      if (options?.atHand) peeks.set(key, value);
       else peeks.delete(key);
     },
     remove: async (key: string) => {
