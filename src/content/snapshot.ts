@@ -41,12 +41,22 @@ export type ParsedSnapshot = Readonly<{
  * the order of their code points, not of JavaScript's UTF-16 units.
  */
 export function byKeyBytes(a: string, b: string): number {
-  const [x, y] = [Array.from(a), Array.from(b)];
-  for (let i = 0; i < Math.min(x.length, y.length); i++) {
-    const d = x[i]!.codePointAt(0)! - y[i]!.codePointAt(0)!;
-    if (d !== 0) return d;
+  // Unit by unit, without taking the strings apart: 10,000 keys sort some 140,000 times. Units
+  // compare as their code points would, but for the surrogates (code points past U+FFFF), which
+  // must sort after U+E000–U+FFFF, so both ranges are moved before comparing.
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x !== y) return inCodePointOrder(x) - inCodePointOrder(y);
   }
-  return x.length - y.length;
+  return a.length - b.length;
+}
+
+function inCodePointOrder(unit: number): number {
+  if (unit >= 0xe000) return unit - 0x800;
+  if (unit >= 0xd800) return unit + 0x2000;
+  return unit;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
