@@ -35,15 +35,13 @@ describe('content from the published snapshot, in the browser', () => {
   const snapshotTraffic = () =>
     server.traffic().files[LIVE_SNAPSHOT_PATH] ?? { requests: 0, bytes: 0, notModified: 0 };
 
-  /** When the snapshot was asked for and when the screens' code began to run. */
-  const askedAndMain = (page: Page) =>
-    page.evaluate((path) => {
+  /** The snapshot was asked for once on this visit, before the screens' code began to run. */
+  const askedFirst = async (page: Page, visit: string) => {
+    const { asks, main } = await page.evaluate((path) => {
       const asks = performance.getEntriesByType('resource').filter((e) => e.name.endsWith(path));
       const main = performance.getEntriesByName('verdano:main')[0]?.startTime;
       return { asks: asks.map((e) => e.startTime), main };
     }, LIVE_SNAPSHOT_PATH);
-  const askedFirst = async (page: Page, visit: string) => {
-    const { asks, main } = await askedAndMain(page);
     assert.equal(asks.length, 1, visit);
     assert.ok(
       main !== undefined && asks[0]! < main,

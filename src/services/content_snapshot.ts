@@ -3,7 +3,12 @@
  * hundred bytes and no document read, against a read per document for the collections.
  */
 import type { CollectionName, ContentRecord } from '@/content/record';
-import { parseSnapshot, type ParsedSnapshot, type SnapshotStamp } from '@/content/snapshot';
+import {
+  parseSnapshot,
+  publishedBefore,
+  type ParsedSnapshot,
+  type SnapshotStamp,
+} from '@/content/snapshot';
 import { contentStore } from '@/platform/content_store';
 import type { ContentStore } from '@/platform/content_store/types';
 import { installGuardedFetch, type GuardPicker, type RequestGuard } from '@/platform/guarded_fetch';
@@ -108,7 +113,7 @@ async function answerOf(
   const parsed = parseSnapshot(text);
   if ('bad' in parsed) return { kind: 'failed', why: parsed.bad };
   const held = await judge;
-  if (held && Date.parse(parsed.stamp.publishedAt) < Date.parse(held.publishedAt))
+  if (held && publishedBefore(parsed.stamp.publishedAt, held.publishedAt))
     return { kind: 'older', stamp: parsed.stamp };
   return { kind: 'changed', snapshot: parsed, etag: response.headers.get('ETag') };
 }
@@ -127,12 +132,7 @@ export async function readHeld(store: ContentStore = contentStore): Promise<Held
  * cannot. Good for choosing a request's condition, not for judging its answer.
  */
 export function peekHeld(store: ContentStore = contentStore): HeldSnapshot | null | undefined {
-  let text: string | null | undefined;
-  try {
-    text = store.peek?.(SNAPSHOT_STAMP_KEY);
-  } catch {
-    return undefined;
-  }
+  const text = store.peek?.(SNAPSHOT_STAMP_KEY);
   return text === undefined ? undefined : heldOf(text);
 }
 

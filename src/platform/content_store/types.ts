@@ -14,7 +14,7 @@ export type ContentStore = {
   /**
    * What `key` holds, read at once, if it was last written at hand; null when nothing is held at
    * hand. A hint that may lag a failed write, not the record. Absent, or undefined from it, where
-   * the platform cannot tell without waiting.
+   * the platform cannot tell without waiting. Never throws.
    */
   peek?(key: string): string | null | undefined;
 };
