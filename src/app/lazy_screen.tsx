@@ -1,8 +1,8 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 
 import { ScreenBackground } from '@/components/screen_placeholder';
 import { codeChunk } from '@/platform/use_code_chunk';
-import { startupHasSettled } from '@/services/startup_settled';
+import { otherScreenShown, startupHasSettled } from '@/services/startup_settled';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
@@ -33,6 +33,7 @@ export function lazyScreen<P extends object>(
   let current = lazy(preload);
   function LazyScreen(props: P) {
     const Lazy = current;
+    useEffect(otherScreenShown, []);
     return (
       <Suspense fallback={<Placeholder {...props} />}>
         <Lazy {...props} />

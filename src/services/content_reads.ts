@@ -23,8 +23,14 @@ import {
   writeHeld,
   type HeldSnapshot,
 } from '@/services/content_snapshot';
-import { restoreSavedContent, saveSection, type RestoredFrom } from '@/services/saved_content';
+import {
+  restoreSavedContent,
+  saveSection,
+  type HoldBack,
+  type RestoredFrom,
+} from '@/services/saved_content';
 import { topicMarksFor } from '@/services/marks_handle';
+import { afterHomeShown } from '@/services/startup_settled';
 import { settings } from '@/settings';
 import { describeError } from '@/services/describe_error';
 
@@ -46,8 +52,14 @@ export type ReadStatus = Readonly<{
 
 export type ContentDeps = {
   /** Adds the saved copy to the store, skipping the sections in `landed` when it gets there. */
-  restore: (bloc: AppBloc, landed: ReadonlySet<CollectionName>) => Promise<RestoredFrom>;
+  restore: (
+    bloc: AppBloc,
+    landed: ReadonlySet<CollectionName>,
+    holdBack?: HoldBack,
+  ) => Promise<RestoredFrom>;
   save: (name: CollectionName, list: readonly ContentRecord[]) => Promise<void>;
+  /** What each read's answer, and each saved section, waits for before it is taken in. */
+  holdBack?: HoldBack;
   /** The published snapshot, asked for before the collections; without it they are read. */
   snapshot?: SnapshotDeps;
 };
@@ -75,11 +87,26 @@ export function snapshotDeps(url: string, store?: ContentStore): SnapshotDeps {
   };
 }
 
+/** The sections the home screen draws: its categories. */
+const HOME_SECTIONS: ReadonlySet<CollectionName> = new Set(['SERVICECATEGORIES']);
+
+/**
+ * The longest the other sections wait for home. Taking in 10,000 topics (the SDK's records, the
+ * store, the marks) is over a second of long tasks at 4x CPU; done as they came, home drew its
+ * categories after it.
+ */
+const HOLD_BACK_MS = 3000;
+
+/** The sections home does not draw wait until it has drawn its own, or another screen is shown. */
+const holdForHome: HoldBack = (name) =>
+  HOME_SECTIONS.has(name) ? undefined : afterHomeShown(HOLD_BACK_MS);
+
 function defaultDeps(): ContentDeps {
   const url = settings.contentSnapshotUrl;
   return {
     restore: restoreSavedContent,
     save: saveSection,
+    holdBack: holdForHome,
     ...(url ? { snapshot: snapshotDeps(url) } : {}),
   };
 }
@@ -163,7 +190,7 @@ export class ContentReads {
    * section alone, so the copy can never cover it.
    */
   start(options?: ReadOptions): Promise<void> {
-    this.restored = this.deps.restore(this.bloc, this.landed).then(
+    this.restored = this.deps.restore(this.bloc, this.landed, this.deps.holdBack).then(
       (from) => {
         if (from !== 'none') this.setStatus({ hasContent: true });
       },
@@ -329,7 +356,8 @@ export class ContentReads {
 
   /** Resolves true when the read answered (its section landed), false when it failed. */
   private async read(name: CollectionName, index: number, timeoutMs: number): Promise<boolean> {
-    const guard: RequestGuard = { idleMs: timeoutMs };
+    const hold = this.deps.holdBack?.(name);
+    const guard: RequestGuard = { idleMs: timeoutMs, ...(hold ? { holdUntil: hold } : {}) };
     installGuardedFetch(pickGuard);
     leaveGuard(name, guard);
     try {

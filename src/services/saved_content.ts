@@ -11,6 +11,9 @@ import { describeError } from '@/services/describe_error';
 
 export type RestoredFrom = 'saved' | 'baked' | 'none';
 
+/** What a collection's answer, or its saved copy, waits for before it is taken in; or nothing. */
+export type HoldBack = (name: CollectionName) => Promise<unknown> | undefined;
+
 /** Raised whenever the saved form changes; a copy of another format is dropped, not read. */
 export const SAVED_FORMAT = 1;
 
@@ -59,18 +62,21 @@ type RestoreParts = {
   baked: BakedContent | null;
   /** Sections a read has already landed in this run: a saved copy is older than those. */
   landed: ReadonlySet<CollectionName>;
+  /** What each saved section waits for before it is decoded. */
+  holdBack?: HoldBack;
 };
 
 /**
  * Each section from its saved copy, or else from the baked-in content; a section that has
  * neither keeps the built-in content. The baked-in sections go into the store at once, before the
  * device store has answered, so a first start draws them in its first frame; a saved copy, newer
- * than any build, then replaces them. An empty static pages list never replaces the built-in
- * pages, as a read that finds none does not.
+ * than any build, then replaces them. The sections `holdBack` holds are decoded and land after
+ * the others, so the categories need not wait for 10,000 topics. An empty static pages list never
+ * replaces the built-in pages, as a read that finds none does not.
  */
 export async function restoreSections(
   bloc: AppBloc,
-  { store, baked, landed }: RestoreParts,
+  { store, baked, landed, holdBack }: RestoreParts,
 ): Promise<RestoredFrom> {
   const usable = (name: CollectionName, list: readonly ContentRecord[] | undefined) =>
     list !== undefined && !(name === 'STATICPAGES' && list.length === 0) && !landed.has(name);
@@ -82,16 +88,39 @@ export async function restoreSections(
   }
   if (fromBuild.size) bloc.add(new UpdateStateEvent(fromBuild));
 
-  const found = await Promise.all(
-    COLLECTIONS.map(async (name) => ({ name, list: await readSaved(store, name) })),
-  );
-  const fromDevice = new Map<string, readonly ContentRecord[]>();
-  for (const { name, list } of found) if (usable(name, list)) fromDevice.set(name, list!);
-  if (fromDevice.size) bloc.add(new UpdateStateEvent(fromDevice));
+  // The sections nothing holds back land in one event, then the held ones in one more, each
+  // decoded only once its event is due.
+  const held = new Map(COLLECTIONS.map((name) => [name, holdBack?.(name)]));
+  const groups = [
+    COLLECTIONS.filter((name) => !held.get(name)),
+    COLLECTIONS.filter((name) => held.get(name)),
+  ].filter((names) => names.length > 0);
+  const fromDevice = new Set<CollectionName>();
+  const land = async (names: readonly CollectionName[]) => {
+    const hold = Promise.all(names.map((name) => held.get(name)?.catch(() => undefined)));
+    const lists = await Promise.all(
+      names.map((name) => readSaved(store, name, hold, () => !landed.has(name))),
+    );
+    const sections = new Map<CollectionName, readonly ContentRecord[]>();
+    // Whether a read has landed a section is asked now: it may have while this one waited.
+    names.forEach((name, at) => {
+      if (usable(name, lists[at])) sections.set(name, lists[at]!);
+    });
+    if (!sections.size) return;
+    for (const name of sections.keys()) fromDevice.add(name);
+    bloc.add(new UpdateStateEvent(sections));
+  };
+  await Promise.all(groups.map(land));
   return fromDevice.size ? 'saved' : fromBuild.size ? 'baked' : 'none';
 }
 
-async function readSaved(store: ContentStore, name: CollectionName) {
+/** The saved section, decoded once `hold` has settled if it is `wanted` still. */
+async function readSaved(
+  store: ContentStore,
+  name: CollectionName,
+  hold: Promise<unknown>,
+  wanted: () => boolean,
+) {
   let text: string | null;
   try {
     text = await store.read(savedKey(name));
@@ -100,6 +129,8 @@ async function readSaved(store: ContentStore, name: CollectionName) {
     return undefined;
   }
   if (text === null) return undefined;
+  await hold;
+  if (!wanted()) return undefined;
   const decoded = decodeSection(text);
   if (!('bad' in decoded)) return decoded;
   console.warn(`The saved ${name} is dropped: ${decoded.bad}`);
@@ -150,12 +181,13 @@ export function categoryPictures(list: readonly ContentRecord[]): string[] {
 }
 
 /**
- * Adds the saved (or baked-in) sections to the store in one UpdateStateEvent, except those a read
- * has landed by then; never rejects.
+ * Adds the saved (or baked-in) sections to the store, except those a read has landed by then;
+ * never rejects.
  */
 export async function restoreSavedContent(
   bloc: AppBloc,
   landed: ReadonlySet<CollectionName> = new Set(),
+  holdBack?: HoldBack,
 ): Promise<RestoredFrom> {
   markTiming('restore-start');
   try {
@@ -163,6 +195,7 @@ export async function restoreSavedContent(
       store: contentStore,
       baked: bakedContent,
       landed,
+      ...(holdBack ? { holdBack } : {}),
     });
   } catch (error) {
     console.warn(`Restoring the saved content failed: ${describeError(error)}`);

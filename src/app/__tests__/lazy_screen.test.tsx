@@ -7,7 +7,13 @@ import { mist } from '@/constants';
 import { lazyScreen, preloadWhenIdle } from '@/app/lazy_screen';
 import type { AppNavigation } from '@/route_params';
 import { renderInProviders, renderScreens } from '@/test_support/render_screens';
+import { otherScreenShown } from '@/services/startup_settled';
 import { appTheme } from '@/theme';
+
+jest.mock('@/services/startup_settled', () => ({
+  ...jest.requireActual<object>('@/services/startup_settled'),
+  otherScreenShown: jest.fn(),
+}));
 
 function Home() {
   return <Text>Home screen</Text>;
@@ -103,6 +109,17 @@ describe('lazyScreen', () => {
       expect(screen.queryByTestId('screen-placeholder')).toBeNull();
     },
   );
+
+  it('tells start-up that a screen other than home is drawn, and only then', async () => {
+    jest.mocked(otherScreenShown).mockClear();
+    const view = await renderScreens({
+      screens: { HomePage: Home, StaticPage: lazyScreen(async () => Loaded) },
+      initialRoute: 'HomePage',
+    });
+    expect(otherScreenShown).not.toHaveBeenCalled();
+    await act(async () => view.navigation.navigate('StaticPage'));
+    expect(otherScreenShown).toHaveBeenCalled();
+  });
 
   it("draws a screen's own frame while waiting: its body colour, top bar and working bottom bar", async () => {
     const { load } = heldLoader();

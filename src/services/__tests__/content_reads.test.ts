@@ -199,6 +199,26 @@ describe('ContentReads', () => {
     }
   });
 
+  it('takes in a held read only once released, and the others as they come', async () => {
+    const bloc = new AppBloc();
+    let release!: () => void;
+    const home = new Promise<void>((resolve) => (release = resolve));
+    const reads = new ContentReads(bloc, {
+      ...nothingSaved,
+      holdBack: (name) => (name === 'SERVICES' ? home : undefined),
+    });
+    const landed: string[] = [];
+    const visit = reads.visit({ onLanded: (name) => landed.push(name) });
+    await until(() => landed.length === 2, 'the reads not held');
+    await sleep(50);
+    expect(landed.sort()).toEqual(['SERVICECATEGORIES', 'STATICPAGES']);
+    expect(titles(bloc, 'SERVICECATEGORIES')).toEqual(['Soil']);
+    expect(bloc.getState().get('SERVICES')).toEqual([]);
+    release();
+    await visit;
+    expect(titles(bloc)).toEqual(['Mulching', 'Compost']);
+  });
+
   it('is offline once every read of the latest visit failed, and not any more once one lands', async () => {
     const bloc = new AppBloc();
     const reads = new ContentReads(bloc, nothingSaved);

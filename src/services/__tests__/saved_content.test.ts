@@ -185,6 +185,41 @@ describe('saved content', () => {
     expect(bloc.getState().get('SERVICECATEGORIES')).toEqual(categories);
   });
 
+  it('lands the held sections after the others, undecoded until released, unless a read landed one meanwhile', async () => {
+    const { store } = memoryStore();
+    await saveSectionTo(store, 'SERVICECATEGORIES', categories);
+    await saveSectionTo(store, 'SERVICES', services);
+    await saveSectionTo(store, 'STATICPAGES', pages);
+    const bloc = new AppBloc();
+    const states = recording(bloc);
+    const landed = new Set<CollectionName>();
+    let release!: () => void;
+    const home = new Promise<void>((resolve) => (release = resolve));
+    const parse = jest.spyOn(JSON, 'parse');
+    const restored = restoreSections(bloc, {
+      store,
+      baked: null,
+      landed,
+      holdBack: (name) => (name === 'SERVICECATEGORIES' ? undefined : home),
+    });
+    await flush();
+    expect(states).toHaveLength(1);
+    expect(states[0]!.get('SERVICECATEGORIES')).toEqual(categories);
+    expect(parse).toHaveBeenCalledTimes(1);
+
+    const fresh: ContentRecord[] = [{ id: 's9', title: 'Fresh' }];
+    bloc.add(new UpdateStateEvent(new Map([['SERVICES', fresh]])));
+    landed.add('SERVICES');
+    release();
+    expect(await restored).toBe('saved');
+    await flush();
+    expect(states).toHaveLength(3);
+    expect(states[2]!.get('SERVICES')).toEqual(fresh);
+    expect(states[2]!.get('STATICPAGES')).toEqual(pages);
+    // The pages, not the topics the read replaced.
+    expect(parse).toHaveBeenCalledTimes(2);
+  });
+
   it('lists each category picture once for the prefetch, skipping rows without one', () => {
     const rows: ContentRecord[] = [
       { image: 'https://x/a.png' },
