@@ -64,6 +64,42 @@ describe('the start path', () => {
     assert.deepEqual(errors, []);
   });
 
+  /** When the mark named was made, and the last of the content reads' answers was in. */
+  const timesOf = (page: Page, mark: string) =>
+    page.evaluate((name) => {
+      const answers = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes(':runQuery'))
+        .map((e) => (e as PerformanceResourceTiming).responseEnd);
+      return {
+        mark: performance.getEntriesByName(`verdano:${name}`)[0]?.startTime,
+        topics: performance.getEntriesByName('verdano:landed:SERVICES')[0]?.startTime,
+        answered: Math.max(...answers),
+      };
+    }, mark);
+  const topicsLanded = (page: Page) =>
+    page.waitForFunction(() => performance.getEntriesByName('verdano:landed:SERVICES').length > 0);
+
+  it('takes the topics in once home has drawn its categories', async () => {
+    const { page, errors } = await app.launch({ touch: false });
+    await page.goto(appUrl);
+    await topicsLanded(page);
+    const { mark, topics } = await timesOf(page, 'categories-drawn');
+    assert.ok(mark! < topics!, `categories drawn at ${mark} ms, topics landed at ${topics} ms`);
+    assert.deepEqual(errors, []);
+  });
+
+  it('takes the topics in without waiting for home where an address opens a topic', async () => {
+    const { page, errors } = await app.launch({ touch: false });
+    await page.goto(new URL('/topics/t010', appUrl).href);
+    await topicsLanded(page);
+    const { mark, topics, answered } = await timesOf(page, 'categories-drawn');
+    assert.equal(mark, undefined, 'home is never drawn');
+    // Released by the topic's screen, well before the hold's 3 s limit.
+    assert.ok(topics! - answered < 2000, `answered at ${answered} ms, landed at ${topics} ms`);
+    assert.deepEqual(errors, []);
+  });
+
   it('moves one card on for a swipe and springs back from a short drag', async () => {
     const { page, errors } = await app.launch({ touch: false });
     await page.goto(appUrl);
