@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { appUrl, withApp, withContent } from './harness';
+import { shown } from './screens';
 
 /** The title of the card in the middle of the carousel. */
 async function centredCard(page: Page): Promise<string[]> {
@@ -47,20 +48,27 @@ describe('the start path', () => {
     assert.deepEqual(errors, []);
   });
 
-  it('asks for the content before the screens’ code runs', async () => {
+  it('asks for the categories before the screens’ code runs, the topics and pages once home shows them', async () => {
     const { page, errors } = await app.launch({ touch: false });
     await page.goto(appUrl);
     await page.getByText('Crops', { exact: false }).first().waitFor();
-    const { reads, main } = await page.evaluate(() => ({
+    await page.waitForFunction(
+      () =>
+        performance.getEntriesByType('resource').filter((e) => e.name.includes(':runQuery'))
+          .length === 3,
+    );
+    const { reads, main, drawn } = await page.evaluate(() => ({
       reads: performance
         .getEntriesByType('resource')
         .filter((e) => e.name.includes(':runQuery'))
-        .map((e) => e.startTime),
+        .map((e) => e.startTime)
+        .sort((a, b) => a - b),
       main: performance.getEntriesByName('verdano:main')[0]!.startTime,
+      drawn: performance.getEntriesByName('verdano:categories-drawn')[0]!.startTime,
     }));
-    assert.equal(reads.length, 3);
-    for (const start of reads)
-      assert.ok(start < main, `a read at ${start} ms, main() at ${main} ms`);
+    assert.ok(reads[0]! < main, `the first read at ${reads[0]} ms, main() at ${main} ms`);
+    for (const start of reads.slice(1))
+      assert.ok(start > drawn, `a read at ${start} ms, the categories drawn at ${drawn} ms`);
     assert.deepEqual(errors, []);
   });
 
@@ -89,14 +97,23 @@ describe('the start path', () => {
     assert.deepEqual(errors, []);
   });
 
-  it('takes the topics in without waiting for home where an address opens a topic', async () => {
+  it('asks for the topics without waiting for home where an address opens a topic', async () => {
     const { page, errors } = await app.launch({ touch: false });
     await page.goto(new URL('/topics/t010', appUrl).href);
-    await topicsLanded(page);
-    const { mark, topics, answered } = await timesOf(page, 'categories-drawn');
-    assert.equal(mark, undefined, 'home is never drawn');
-    // Released by the topic's screen, well before the hold's 3 s limit.
-    assert.ok(topics! - answered < 2000, `answered at ${answered} ms, landed at ${topics} ms`);
+    await shown(page.getByText('Reading your soil pH', { exact: true }))
+      .first()
+      .waitFor();
+    const { drawn, reads } = await page.evaluate(() => ({
+      drawn: performance.getEntriesByName('verdano:categories-drawn').length,
+      reads: performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes(':runQuery'))
+        .map((e) => e.startTime),
+    }));
+    assert.equal(drawn, 0, 'home is never drawn');
+    assert.equal(reads.length, 3);
+    // Sent once the topic's screen is drawn, well before the hold's 3 s limit.
+    assert.ok(Math.max(...reads) < 2000, `the reads sent at ${reads.join(', ')} ms`);
     assert.deepEqual(errors, []);
   });
 

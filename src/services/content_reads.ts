@@ -58,7 +58,7 @@ export type ContentDeps = {
     holdBack?: HoldBack,
   ) => Promise<RestoredFrom>;
   save: (name: CollectionName, list: readonly ContentRecord[]) => Promise<void>;
-  /** What each read's answer, and each saved section, waits for before it is taken in. */
+  /** What each read waits for before it is sent, and each saved section before it is decoded. */
   holdBack?: HoldBack;
   /** The published snapshot, asked for before the collections; without it they are read. */
   snapshot?: SnapshotDeps;
@@ -91,9 +91,9 @@ export function snapshotDeps(url: string, store?: ContentStore): SnapshotDeps {
 const HOME_SECTIONS: ReadonlySet<CollectionName> = new Set(['SERVICECATEGORIES']);
 
 /**
- * The longest the other sections wait for home. Taking in 10,000 topics (the SDK's records, the
- * store, the marks) is over a second of long tasks at 4x CPU; done as they came, home drew its
- * categories after it.
+ * The longest the other sections wait for home. Taking in 10,000 topics (receiving the answer, the
+ * SDK's records, the store, the marks) is over a second of work at 4x CPU; done as they came,
+ * home drew its categories after it.
  */
 const HOLD_BACK_MS = 3000;
 
@@ -356,11 +356,13 @@ export class ContentReads {
 
   /** Resolves true when the read answered (its section landed), false when it failed. */
   private async read(name: CollectionName, index: number, timeoutMs: number): Promise<boolean> {
-    const hold = this.deps.holdBack?.(name);
-    const guard: RequestGuard = { idleMs: timeoutMs, ...(hold ? { holdUntil: hold } : {}) };
-    installGuardedFetch(pickGuard);
-    leaveGuard(name, guard);
+    const guard: RequestGuard = { idleMs: timeoutMs };
     try {
+      // Sent only then: at 10,000 topics receiving the answer alone held home's first draw by
+      // about 400 ms at 4x CPU, though nothing read it yet.
+      await this.deps.holdBack?.(name);
+      installGuardedFetch(pickGuard);
+      leaveGuard(name, guard);
       // The first read takes the client by default access, the others ask for the default
       // app's: both give the one shared instance.
       const client = index === 0 ? getFirestore() : getFirestore(getApp());

@@ -11,7 +11,7 @@ import { describeError } from '@/services/describe_error';
 
 export type RestoredFrom = 'saved' | 'baked' | 'none';
 
-/** What a collection's answer, or its saved copy, waits for before it is taken in; or nothing. */
+/** What a collection's read, or its saved copy, waits for; or nothing. */
 export type HoldBack = (name: CollectionName) => Promise<unknown> | undefined;
 
 /** Raised whenever the saved form changes; a copy of another format is dropped, not read. */

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { guardedStreamFetch } from '@/platform/guarded_fetch/streams';
-import { IdleTimeoutError, watchdog, type RequestGuard } from '@/platform/guarded_fetch/watchdog';
+import { IdleTimeoutError, watchdog } from '@/platform/guarded_fetch/watchdog';
 import { guardedXhrFetch } from '@/platform/guarded_fetch/xhr';
 
 type Step = readonly [number, 'headers' | 'progress' | 'load'];
@@ -123,7 +123,7 @@ beforeEach(() => {
 
 type Path = {
   /** Starts one guarded request that follows `script`. */
-  fetch(script: Step[], init: RequestInit, withGuard?: RequestGuard): Promise<Response>;
+  fetch(script: Step[], init: RequestInit): Promise<Response>;
   /** Whether a request went out at all. */
   sent(): boolean;
   /** Whether the request was cut before its answer ended. */
@@ -139,9 +139,9 @@ const paths: [string, Path][] = [
   [
     'over XMLHttpRequest',
     {
-      fetch(script, init, withGuard = guard) {
+      fetch(script, init) {
         ScriptedXhr.script = script;
-        return guardedXhrFetch('http://content/documents:runQuery', init, withGuard);
+        return guardedXhrFetch('http://content/documents:runQuery', init, guard);
       },
       sent: () => ScriptedXhr.last !== undefined,
       cut: async () => ScriptedXhr.last!.aborted,
@@ -151,11 +151,11 @@ const paths: [string, Path][] = [
   [
     'over a body stream',
     {
-      fetch(script, init, withGuard = guard) {
+      fetch(script, init) {
         serverScript = script;
         const { port } = server.address() as AddressInfo;
         const url = `http://127.0.0.1:${port}/documents:runQuery`;
-        return guardedStreamFetch(fetch, url, init, withGuard);
+        return guardedStreamFetch(fetch, url, init, guard);
       },
       sent: () => requests.length > 0,
       // Aborted before it reached the server, it left nothing open there either.
@@ -170,8 +170,6 @@ const paths: [string, Path][] = [
 
 const every = (gap: number, count: number, from: number) =>
   Array.from({ length: count }, (_, i) => [from + gap * (i + 1), 'progress'] as Step);
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const post = (signal?: AbortSignal): RequestInit => ({ method: 'POST', body: '{}', signal });
 
@@ -219,30 +217,6 @@ describe.each(paths)('the guarded fetch %s', (_, path) => {
     setTimeout(() => caller.abort(), at);
     await expect(answer).rejects.toMatchObject({ name: 'AbortError' });
     expect(await path.cut()).toBe(true);
-  });
-
-  it.each([
-    ['hands a held answer over once released, whole', slowAnswer, false],
-    [
-      'cuts a held answer that falls silent',
-      [
-        [50, 'headers'],
-        [1000, 'load'],
-      ] as Step[],
-      true,
-    ],
-  ])('%s', async (_, script, silent) => {
-    let release!: () => void;
-    const holdUntil = new Promise<void>((resolve) => (release = resolve));
-    let handed = false;
-    const answer = path.fetch(script, post(), { ...guard, holdUntil });
-    void answer.then(() => (handed = true)).catch(() => undefined);
-    await sleep(500);
-    expect(handed).toBe(false);
-    expect(await path.cut()).toBe(silent);
-    release();
-    if (silent) await expect(read(answer)).rejects.toBeInstanceOf(IdleTimeoutError);
-    else expect(await read(answer)).toEqual([{ readTime: 'now' }]);
   });
 
   it('an already aborted signal rejects at once and sends nothing', async () => {

@@ -1,4 +1,4 @@
-import { heldBack, watchdog, type RequestGuard } from './watchdog';
+import { watchdog, type RequestGuard } from './watchdog';
 
 type Fetch = typeof fetch;
 
@@ -28,44 +28,37 @@ export async function guardedStreamFetch(
   // Chromium hands a 304 over with an empty body stream.
   if (!body || NULL_BODY_STATUSES.has(response.status)) {
     dog.done();
-    await heldBack(guard);
     return response;
   }
   dog.receiving();
   const reader = body.getReader();
   let finished = false;
-  const stream = new ReadableStream<Uint8Array>(
-    {
-      async pull(controller) {
-        dog.arm();
-        try {
-          const { done, value } = await reader.read();
-          if (finished) return;
-          if (done) {
-            finished = true;
-            dog.done();
-            controller.close();
-          } else {
-            controller.enqueue(value);
-          }
-        } catch (error) {
-          if (finished) return;
+  const stream = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      dog.arm();
+      try {
+        const { done, value } = await reader.read();
+        if (finished) return;
+        if (done) {
           finished = true;
           dog.done();
-          controller.error(dog.signal.aborted ? dog.reason() : error);
+          controller.close();
+        } else {
+          controller.enqueue(value);
         }
-      },
-      cancel(reason) {
+      } catch (error) {
+        if (finished) return;
         finished = true;
-        dog.abort(reason);
-        return reader.cancel(reason).catch(() => undefined);
-      },
+        dog.done();
+        controller.error(dog.signal.aborted ? dog.reason() : error);
+      }
     },
-    // While the answer is held, its body is read in as it comes (nothing waits on the stream), so
-    // the silence timed is still the network's.
-    guard.holdUntil ? { highWaterMark: Infinity } : undefined,
-  );
-  await heldBack(guard);
+    cancel(reason) {
+      finished = true;
+      dog.abort(reason);
+      return reader.cancel(reason).catch(() => undefined);
+    },
+  });
   return new Response(stream, {
     status: response.status,
     statusText: response.statusText,

@@ -1,20 +1,7 @@
 export type RequestGuard = {
   /** Longest wait for the response headers, and then for each next chunk of the body. */
   idleMs: number;
-  /**
-   * Holds the answer back from the caller until this settles, while its body still comes in: the
-   * caller's work on it waits, the transfer does not. A failure is not held.
-   */
-  holdUntil?: Promise<unknown>;
 };
-
-/** Settles when the guard's hold has, either way; at once where there is none. */
-export async function heldBack(guard: RequestGuard): Promise<void> {
-  await guard.holdUntil?.then(
-    () => undefined,
-    () => undefined,
-  );
-}
 
 export class IdleTimeoutError extends Error {
   override name = 'TimeoutError';

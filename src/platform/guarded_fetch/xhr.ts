@@ -1,5 +1,5 @@
 import { NULL_BODY_STATUSES } from './streams';
-import { heldBack, watchdog, type RequestGuard } from './watchdog';
+import { watchdog, type RequestGuard } from './watchdog';
 
 const HEADERS_RECEIVED = 2;
 
@@ -52,12 +52,13 @@ export function guardedXhrFetch(
         const at = line.indexOf(':');
         if (at > 0) headers.append(line.slice(0, at).trim(), line.slice(at + 1).trim());
       }
-      const response = new Response(NULL_BODY_STATUSES.has(xhr.status) ? null : xhr.responseText, {
-        status: xhr.status,
-        statusText: xhr.statusText,
-        headers,
-      });
-      void heldBack(guard).then(() => resolve(response));
+      resolve(
+        new Response(NULL_BODY_STATUSES.has(xhr.status) ? null : xhr.responseText, {
+          status: xhr.status,
+          statusText: xhr.statusText,
+          headers,
+        }),
+      );
     };
     dog.arm();
     xhr.send((init?.body as XMLHttpRequestBodyInit | null | undefined) ?? null);

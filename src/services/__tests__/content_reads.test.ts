@@ -199,7 +199,7 @@ describe('ContentReads', () => {
     }
   });
 
-  it('takes in a held read only once released, and the others as they come', async () => {
+  it('sends a held read only once released, and the others at once', async () => {
     const bloc = new AppBloc();
     let release!: () => void;
     const home = new Promise<void>((resolve) => (release = resolve));
@@ -208,15 +208,18 @@ describe('ContentReads', () => {
       holdBack: (name) => (name === 'SERVICES' ? home : undefined),
     });
     const landed: string[] = [];
+    server.resetTraffic();
     const visit = reads.visit({ onLanded: (name) => landed.push(name) });
     await until(() => landed.length === 2, 'the reads not held');
     await sleep(50);
     expect(landed.sort()).toEqual(['SERVICECATEGORIES', 'STATICPAGES']);
     expect(titles(bloc, 'SERVICECATEGORIES')).toEqual(['Soil']);
     expect(bloc.getState().get('SERVICES')).toEqual([]);
+    expect(server.traffic().runQuery.requests).toBe(2);
     release();
     await visit;
     expect(titles(bloc)).toEqual(['Mulching', 'Compost']);
+    expect(server.traffic().runQuery.requests).toBe(3);
   });
 
   it('is offline once every read of the latest visit failed, and not any more once one lands', async () => {
