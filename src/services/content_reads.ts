@@ -185,9 +185,10 @@ export class ContentReads {
   ) {}
 
   /**
-   * Start-up: the saved copy is restored while the reads are already on the wire. A read that
-   * answers first lands at once (the first frame may then draw it), and the restore leaves its
-   * section alone, so the copy can never cover it.
+   * Start-up: the saved copy is restored while the categories' read is already on the wire (the
+   * others wait for home, see `holdForHome`). A read that answers first lands at once (the first
+   * frame may then draw it), and the restore leaves its section alone, so the copy can never
+   * cover it.
    */
   start(options?: ReadOptions): Promise<void> {
     this.restored = this.deps.restore(this.bloc, this.landed, this.deps.holdBack).then(
@@ -358,8 +359,8 @@ export class ContentReads {
   private async read(name: CollectionName, index: number, timeoutMs: number): Promise<boolean> {
     const guard: RequestGuard = { idleMs: timeoutMs };
     try {
-      // Sent only then: at 10,000 topics receiving the answer alone held home's first draw by
-      // about 400 ms at 4x CPU, though nothing read it yet.
+      // A held read is sent only once released: at 10,000 topics, receiving the answer alone held
+      // home's first draw by about 400 ms at 4x CPU, though nothing read it yet.
       await this.deps.holdBack?.(name);
       installGuardedFetch(pickGuard);
       leaveGuard(name, guard);
