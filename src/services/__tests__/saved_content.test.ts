@@ -41,14 +41,19 @@ beforeEach(() => {
 });
 afterEach(() => warn.mockRestore());
 
+/** A device store holding all three sections, and a fresh app store whose states are recorded. */
+async function allSaved() {
+  const { store } = memoryStore();
+  await saveSectionTo(store, 'SERVICECATEGORIES', categories);
+  await saveSectionTo(store, 'SERVICES', services);
+  await saveSectionTo(store, 'STATICPAGES', pages);
+  const bloc = new AppBloc();
+  return { store, bloc, states: recording(bloc) };
+}
+
 describe('saved content', () => {
   it('restores what was saved, in one state, as it was written', async () => {
-    const { store } = memoryStore();
-    await saveSectionTo(store, 'SERVICECATEGORIES', categories);
-    await saveSectionTo(store, 'SERVICES', services);
-    await saveSectionTo(store, 'STATICPAGES', pages);
-    const bloc = new AppBloc();
-    const states = recording(bloc);
+    const { store, bloc, states } = await allSaved();
 
     expect(await restoreSections(bloc, { store, ...none })).toBe('saved');
     await flush();
@@ -186,12 +191,7 @@ describe('saved content', () => {
   });
 
   it('lands the held sections after the others, undecoded until released, unless a read landed one meanwhile', async () => {
-    const { store } = memoryStore();
-    await saveSectionTo(store, 'SERVICECATEGORIES', categories);
-    await saveSectionTo(store, 'SERVICES', services);
-    await saveSectionTo(store, 'STATICPAGES', pages);
-    const bloc = new AppBloc();
-    const states = recording(bloc);
+    const { store, bloc, states } = await allSaved();
     const landed = new Set<CollectionName>();
     let release!: () => void;
     const home = new Promise<void>((resolve) => (release = resolve));
