@@ -97,14 +97,14 @@ export async function restoreSections(
   ].filter((names) => names.length > 0);
   const fromDevice = new Set<CollectionName>();
   const land = async (names: readonly CollectionName[]) => {
-    const hold = Promise.all(names.map((name) => held.get(name)?.catch(() => undefined)));
-    const lists = await Promise.all(
-      names.map((name) => readSaved(store, name, hold, () => !landed.has(name))),
-    );
+    const texts = await Promise.all(names.map((name) => readSaved(store, name)));
+    await Promise.allSettled(names.map((name) => held.get(name)));
     const sections = new Map<CollectionName, readonly ContentRecord[]>();
-    // Whether a read has landed a section is asked now: it may have while this one waited.
     names.forEach((name, at) => {
-      if (usable(name, lists[at])) sections.set(name, lists[at]!);
+      // Asked now, before decoding: a read may have landed the section while this one waited.
+      if (landed.has(name)) return;
+      const list = decodeSaved(store, name, texts[at]);
+      if (usable(name, list)) sections.set(name, list!);
     });
     if (!sections.size) return;
     for (const name of sections.keys()) fromDevice.add(name);
@@ -114,23 +114,19 @@ export async function restoreSections(
   return fromDevice.size ? 'saved' : fromBuild.size ? 'baked' : 'none';
 }
 
-/** The saved section, decoded once `hold` has settled if it is `wanted` still. */
-async function readSaved(
-  store: ContentStore,
-  name: CollectionName,
-  hold: Promise<unknown>,
-  wanted: () => boolean,
-) {
-  let text: string | null;
+/** The saved text of a section; undefined when there is none or it cannot be read. */
+async function readSaved(store: ContentStore, name: CollectionName) {
   try {
-    text = await store.read(savedKey(name));
+    return (await store.read(savedKey(name))) ?? undefined;
   } catch (error) {
     console.warn(`The saved ${name} cannot be read, so it is not used: ${describeError(error)}`);
     return undefined;
   }
-  if (text === null) return undefined;
-  await hold;
-  if (!wanted()) return undefined;
+}
+
+/** The records of a saved section's text, or undefined; a copy that cannot be used is dropped. */
+function decodeSaved(store: ContentStore, name: CollectionName, text: string | undefined) {
+  if (text === undefined) return undefined;
   const decoded = decodeSection(text);
   if (!('bad' in decoded)) return decoded;
   console.warn(`The saved ${name} is dropped: ${decoded.bad}`);
