@@ -48,6 +48,22 @@ describe('the start path', () => {
     assert.deepEqual(errors, []);
   });
 
+  /** When each content read was sent, in order, and when each of the marks named was made. */
+  const timings = (page: Page, marks: string[]) =>
+    page.evaluate(
+      (names) => ({
+        reads: performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes(':runQuery'))
+          .map((e) => e.startTime)
+          .sort((a, b) => a - b),
+        at: Object.fromEntries(
+          names.map((n) => [n, performance.getEntriesByName(`verdano:${n}`)[0]?.startTime]),
+        ) as Record<string, number | undefined>,
+      }),
+      marks,
+    );
+
   it('asks for the categories before the screens’ code runs, the topics and pages once home shows them', async () => {
     const { page, errors } = await app.launch({ touch: false });
     await page.goto(appUrl);
@@ -57,34 +73,15 @@ describe('the start path', () => {
         performance.getEntriesByType('resource').filter((e) => e.name.includes(':runQuery'))
           .length === 3,
     );
-    const { reads, main, drawn } = await page.evaluate(() => ({
-      reads: performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.includes(':runQuery'))
-        .map((e) => e.startTime)
-        .sort((a, b) => a - b),
-      main: performance.getEntriesByName('verdano:main')[0]!.startTime,
-      drawn: performance.getEntriesByName('verdano:categories-drawn')[0]!.startTime,
-    }));
+    const { reads, at } = await timings(page, ['main', 'categories-drawn']);
+    const main = at['main']!;
+    const drawn = at['categories-drawn']!;
     assert.ok(reads[0]! < main, `the first read at ${reads[0]} ms, main() at ${main} ms`);
     for (const start of reads.slice(1))
       assert.ok(start > drawn, `a read at ${start} ms, the categories drawn at ${drawn} ms`);
     assert.deepEqual(errors, []);
   });
 
-  /** When the mark named was made, and the last of the content reads' answers was in. */
-  const timesOf = (page: Page, mark: string) =>
-    page.evaluate((name) => {
-      const answers = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.includes(':runQuery'))
-        .map((e) => (e as PerformanceResourceTiming).responseEnd);
-      return {
-        mark: performance.getEntriesByName(`verdano:${name}`)[0]?.startTime,
-        topics: performance.getEntriesByName('verdano:landed:SERVICES')[0]?.startTime,
-        answered: Math.max(...answers),
-      };
-    }, mark);
   const topicsLanded = (page: Page) =>
     page.waitForFunction(() => performance.getEntriesByName('verdano:landed:SERVICES').length > 0);
 
@@ -92,7 +89,8 @@ describe('the start path', () => {
     const { page, errors } = await app.launch({ touch: false });
     await page.goto(appUrl);
     await topicsLanded(page);
-    const { mark, topics } = await timesOf(page, 'categories-drawn');
+    const { at } = await timings(page, ['categories-drawn', 'landed:SERVICES']);
+    const [mark, topics] = [at['categories-drawn'], at['landed:SERVICES']];
     assert.ok(mark! < topics!, `categories drawn at ${mark} ms, topics landed at ${topics} ms`);
     assert.deepEqual(errors, []);
   });
@@ -103,14 +101,8 @@ describe('the start path', () => {
     await shown(page.getByText('Reading your soil pH', { exact: true }))
       .first()
       .waitFor();
-    const { drawn, reads } = await page.evaluate(() => ({
-      drawn: performance.getEntriesByName('verdano:categories-drawn').length,
-      reads: performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.includes(':runQuery'))
-        .map((e) => e.startTime),
-    }));
-    assert.equal(drawn, 0, 'home is never drawn');
+    const { reads, at } = await timings(page, ['categories-drawn']);
+    assert.equal(at['categories-drawn'], undefined, 'home is never drawn');
     assert.equal(reads.length, 3);
     // Sent once the topic's screen is drawn, well before the hold's 3 s limit.
     assert.ok(Math.max(...reads) < 2000, `the reads sent at ${reads.join(', ')} ms`);
