@@ -85,13 +85,14 @@ describe('the whole road through the app', () => {
     await screenshot(page, 'road-02-services-category');
 
     // A topic opens its detail screen in place of the services screen.
+    // The row shows the same title, so the screen counts as open once its picture shows and the
+    // services screen, bar and all, has left the page.
     await topic.click();
+    await shown(page.getByTestId('service-media')).first().waitFor();
     await text(page, topicTitle).waitFor();
-    assert.equal(
-      await page.getByTestId('bottom-bar').count(),
-      0,
-      'the detail screen has no bottom bar',
-    );
+    await page
+      .waitForFunction(() => !document.querySelector('[data-testid="bottom-bar"]'))
+      .catch(() => assert.fail('the detail screen has no bottom bar'));
     await eventually(
       () => app.logs.some((line) => /^InterstitialAd\(.+\) loaded$/.test(line)),
       'the test ad to load',
