@@ -3,8 +3,8 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, demoData, withApp, withContent } from './harness';
-import { SCREENS, shown } from './screens';
+import { appUrl, demoData, shown, withApp, withContent } from './harness';
+import { SCREENS } from './screens';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 

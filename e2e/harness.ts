@@ -38,7 +38,7 @@ export {
   shown,
   tap,
   text,
-  topBarTitle,
+  titleShown,
 } from '../tools/browser_harness';
 export type { ContentData, ContentOptions, ContentServer };
 

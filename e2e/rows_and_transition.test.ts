@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { demoData, withApp, withContent } from './harness';
-import { shown } from './screens';
+import { demoData, shown, withApp, withContent } from './harness';
 
 const LONG_TITLE = 'Keeping maize, beans and sorghum safe from weevils and damp in the store';
 

@@ -11,7 +11,7 @@ import {
   shown,
   tap,
   text,
-  topBarTitle,
+  titleShown,
   withApp,
   withContent,
 } from './harness';
@@ -66,7 +66,7 @@ describe('an embedded booking page that tries to take over the app', () => {
     const frame = await bookingFrame(page);
     await page.waitForTimeout(500);
     assert.equal(page.url(), appUrl, "the app's window stays on the app");
-    assert.equal(await topBarTitle(page), 'Appointment');
+    await titleShown(page, 'Appointment');
     assert.equal(dialogs.length, 0, 'no dialog over the app');
     // A thrown error, a refused window (null), an alert the sandbox ignores. Whether a pop-up
     // without a tap opens is the pop-up blocker's call, which this headless browser lacks.
@@ -112,7 +112,7 @@ describe('an embedded booking page that tries to take over the app', () => {
     assert.equal(page.url(), appUrl, 'a link aimed at the top window does not leave the app');
     assert.equal(dialogs.length, 0);
     assert.equal(popups.length, before + 1, 'only the pop-up of the tap');
-    assert.equal(await topBarTitle(page), 'Appointment');
+    await titleShown(page, 'Appointment');
     await screenshot(page, 'sandbox-after-taps');
 
     // The app goes on as before.

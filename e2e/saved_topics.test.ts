@@ -11,7 +11,7 @@ import {
   screenshot,
   shown,
   text,
-  topBarTitle,
+  titleShown,
   withApp,
   withContentOnDemand,
   type ContentData,
@@ -93,7 +93,7 @@ describe('saved topics', () => {
     await page.goto(new URL('/services/0', appUrl).href);
     await text(page, 'Our Services').waitFor();
     await button(page, 'Saved topics').click();
-    assert.equal(await topBarTitle(page), 'Saved topics');
+    await titleShown(page, 'Saved topics');
     await page.waitForURL(/\/services\/0\/saved$/);
     assert.deepEqual(await smallControls(page), []);
     assert.deepEqual(await graveFindings(page), []);
@@ -101,7 +101,7 @@ describe('saved topics', () => {
     // A reload keeps the saved topics on show.
     await page.reload();
     await text(page, BEANS).waitFor();
-    assert.equal(await topBarTitle(page), 'Saved topics');
+    await titleShown(page, 'Saved topics');
     await screenshot(page, 'saved_topics_offline');
     await text(page, BEANS).click();
     await text(page, 'Saved topics').waitFor({ state: 'hidden' });
@@ -147,7 +147,7 @@ describe('saved topics', () => {
     await text(page, 'No saved topics yet. Tap Save on a topic to keep it here.').waitFor();
     assert.deepEqual(await graveFindings(page), []);
     await button(page, 'Close saved topics').click();
-    assert.equal(await topBarTitle(page), 'Our Services');
+    await titleShown(page, 'Our Services');
     await text(page, 'Making compost in sixty days').waitFor();
     await page.waitForURL(/\/services\/3$/);
   });

@@ -2,14 +2,7 @@
  * Every screen of the app by its address, with what shows that it has drawn, for the tests that
  * walk them all (touch areas, accessibility, text at 200 %). The test ad is reached from a topic.
  */
-import type { Locator, Page } from 'playwright-core';
-
-import { eventually, type AppSession } from './harness';
-
-/** Screens under a pushed one stay in the page, hidden; only what is shown counts. */
-export function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
+import { eventually, shown, titleShown, type AppSession } from './harness';
 
 export type ScreenStop = {
   name: string;
@@ -17,11 +10,6 @@ export type ScreenStop = {
   /** Resolves once the screen shows what it is for. */
   ready(app: AppSession): Promise<void>;
 };
-
-const topBarTitle = (page: Page, title: string) =>
-  shown(page.getByTestId('appbar-content-title-text').getByText(title, { exact: true }))
-    .first()
-    .waitFor();
 
 const loadedAds = (logs: string[]) =>
   logs.filter((line) => /^InterstitialAd\(.+\) loaded$/.test(line)).length;
@@ -88,16 +76,16 @@ export const SCREENS: readonly ScreenStop[] = [
         .first()
         .waitFor(),
   },
-  { name: 'about', path: '/settings/about', ready: ({ page }) => topBarTitle(page, 'About Us') },
+  { name: 'about', path: '/settings/about', ready: ({ page }) => titleShown(page, 'About Us') },
   {
     name: 'privacy',
     path: '/settings/privacy',
-    ready: ({ page }) => topBarTitle(page, 'Privacy Policy'),
+    ready: ({ page }) => titleShown(page, 'Privacy Policy'),
   },
   {
     name: 'language',
     path: '/settings/language',
-    ready: ({ page }) => topBarTitle(page, 'Language'),
+    ready: ({ page }) => titleShown(page, 'Language'),
   },
   {
     name: 'appointment',
@@ -105,5 +93,5 @@ export const SCREENS: readonly ScreenStop[] = [
     ready: ({ page }) =>
       page.frameLocator('iframe').getByRole('heading', { name: 'Book an appointment' }).waitFor(),
   },
-  { name: 'chat', path: '/chat', ready: ({ page }) => topBarTitle(page, 'Chat') },
+  { name: 'chat', path: '/chat', ready: ({ page }) => titleShown(page, 'Chat') },
 ];

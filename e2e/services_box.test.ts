@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
-import { withApp, withContent } from './harness';
-import { shown } from './screens';
+import { shown, withApp, withContent } from './harness';
 
 describe('the services screen on a small phone', () => {
   withContent();

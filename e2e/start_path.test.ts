@@ -3,8 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, withApp, withContent } from './harness';
-import { shown } from './screens';
+import { appUrl, shown, withApp, withContent } from './harness';
 
 /** The title of the card in the middle of the carousel. */
 async function centredCard(page: Page): Promise<string[]> {

@@ -10,7 +10,7 @@ import {
   screenshot as keepScreenshot,
   shown,
   text,
-  topBarTitle,
+  titleShown,
   withApp,
   withContentOnDemand,
 } from './harness';
@@ -112,21 +112,21 @@ describe('the whole road through the app', () => {
     // Settings, and its two pages from the cloud, by position.
     await button(page, 'Settings').click();
     await onMainScreen(page, 'Settings');
-    assert.equal(await topBarTitle(page), 'Settings');
+    await titleShown(page, 'Settings');
     const name = text(page, /Verdano App/);
     assert.equal(await name.evaluate((el) => el.textContent), 'Verdano App ');
     await screenshot(page, 'road-05-settings');
 
     await text(page, 'About Us').click();
     await text(page, 'Who we are').waitFor();
-    assert.equal(await topBarTitle(page), 'About Us');
+    await titleShown(page, 'About Us');
     await screenshot(page, 'road-06-about-us');
     await button(page, 'Back').click();
     await onMainScreen(page, 'Settings');
 
     await text(page, 'Privacy Policy').click();
     await text(page, 'What we collect').waitFor();
-    assert.equal(await topBarTitle(page), 'Privacy Policy');
+    await titleShown(page, 'Privacy Policy');
     await screenshot(page, 'road-07-privacy-policy');
     await button(page, 'Back').click();
     await onMainScreen(page, 'Settings');
@@ -142,7 +142,7 @@ describe('the whole road through the app', () => {
     await booking.waitFor({ state: 'attached' });
     await indicator.waitFor({ state: 'hidden', timeout: 5000 });
     await booking.waitFor();
-    assert.equal(await topBarTitle(page), 'Appointment');
+    await titleShown(page, 'Appointment');
     await screenshot(page, 'road-08-appointment');
 
     // A new home reads the three collections again.
@@ -179,13 +179,13 @@ describe('the whole road through the app', () => {
     await onMainScreen(page, 'Settings');
     await text(page, 'About Us').click();
     await text(page, /Welcome to Verdano App, the farming information service/).waitFor();
-    assert.equal(await topBarTitle(page), 'About Us');
+    await titleShown(page, 'About Us');
     await screenshot(page, 'builtin-about-us');
     await button(page, 'Back').click();
 
     await text(page, 'Privacy Policy').click();
     await text(page, /Effective Date/).waitFor();
-    assert.equal(await topBarTitle(page), 'Privacy Policy');
+    await titleShown(page, 'Privacy Policy');
     await screenshot(page, 'builtin-privacy-policy');
     assert.deepEqual(app.errors, []);
   });
@@ -217,7 +217,7 @@ describe('the whole road through the app', () => {
     // The first record is the privacy policy, so "About Us" opens it under its own title.
     await text(page, 'About Us').click();
     await text(page, 'Jump to contact').waitFor();
-    assert.equal(await topBarTitle(page), 'Privacy Policy');
+    await titleShown(page, 'Privacy Policy');
     const url = page.url();
     await text(page, 'go elsewhere').click();
     await page.waitForTimeout(300);
@@ -246,7 +246,7 @@ describe('the whole road through the app', () => {
     // A plain text flows as one paragraph.
     await text(page, 'Privacy Policy').click();
     await text(page, 'Our story in two lines').waitFor();
-    assert.equal(await topBarTitle(page), 'About Us');
+    await titleShown(page, 'About Us');
     assert.deepEqual(app.errors, []);
   });
 

@@ -132,11 +132,18 @@ export async function tap(page: Page, name: string): Promise<void> {
   await target.click();
 }
 
-/** The title of the top bar on show. */
-export async function topBarTitle(page: Page): Promise<string> {
-  const title = shown(page.getByTestId('appbar-content-title-text')).first();
-  await title.waitFor();
-  return (await title.textContent()) ?? '';
+/**
+ * Resolves once a shown top bar carries `title`. It waits, since a tap's screen may still be
+ * coming in behind the one it leaves; on a timeout it names the titles that were shown.
+ */
+export async function titleShown(page: Page, title: string, timeoutMs = 10000): Promise<void> {
+  const titles = shown(page.getByTestId('appbar-content-title-text'));
+  try {
+    await titles.getByText(title, { exact: true }).first().waitFor({ timeout: timeoutMs });
+  } catch {
+    const seen = await titles.allTextContents();
+    throw new Error(`expected the top bar "${title}", saw ${JSON.stringify(seen)}`);
+  }
 }
 
 /** Keeps a picture of the page as a test artifact: e2e/artifacts/<name>.png. */
