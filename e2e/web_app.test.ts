@@ -38,6 +38,20 @@ async function workerInCharge(page: Page) {
   );
 }
 
+/** A copy of the build served on a port of its own for the suite, and removed after it. */
+function withServedCopy(): { web: WebServer } {
+  const served = {} as { web: WebServer; site: string };
+  before(async () => {
+    served.site = copyOfBuild();
+    served.web = await serveWeb(served.site);
+  });
+  after(async () => {
+    await served.web.close();
+    rmSync(join(served.site, '..'), { recursive: true, force: true });
+  });
+  return served;
+}
+
 async function savedSections(page: Page) {
   await page.waitForFunction(() =>
     ['SERVICES', 'SERVICECATEGORIES', 'STATICPAGES'].every(
@@ -49,19 +63,10 @@ async function savedSections(page: Page) {
 describe('installing the web app', () => {
   withContent();
   const app = withApp();
-  let site: string;
-  let web: WebServer;
-  before(async () => {
-    site = copyOfBuild();
-    web = await serveWeb(site);
-  });
-  after(async () => {
-    await web.close();
-    rmSync(join(site, '..'), { recursive: true, force: true });
-  });
+  const served = withServedCopy();
 
   it('meets every condition Chromium sets for an install, with the manifest in the app language', async () => {
-    await app.open(web.url, { worker: true });
+    await app.open(served.web.url, { worker: true });
     const { page } = app;
     await text(page, 'Crops').waitFor();
     await workerInCharge(page);
@@ -79,7 +84,7 @@ describe('installing the web app', () => {
     const href = await page.evaluate(
       () => document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href,
     );
-    assert.equal(href, `${web.url}/manifest.es.webmanifest`);
+    assert.equal(href, `${served.web.url}/manifest.es.webmanifest`);
     const spanish = (await (await fetch(href)).json()) as Record<string, unknown>;
     assert.equal(spanish['lang'], 'es');
     assert.deepEqual(app.errors, []);
@@ -89,19 +94,10 @@ describe('installing the web app', () => {
 describe('with no network at all', () => {
   const server = withContent();
   const app = withApp();
-  let site: string;
-  let web: WebServer;
-  before(async () => {
-    site = copyOfBuild();
-    web = await serveWeb(site);
-  });
-  after(async () => {
-    await web.close();
-    rmSync(join(site, '..'), { recursive: true, force: true });
-  });
+  const served = withServedCopy();
 
   it('opens home with the saved categories, a category, a topic, and code never fetched before', async () => {
-    await app.open(web.url, { worker: true });
+    await app.open(served.web.url, { worker: true });
     const { page } = app;
     await text(page, 'Crops').waitFor();
     await savedSections(page);
@@ -114,7 +110,7 @@ describe('with no network at all', () => {
     assert.equal(preload, true);
 
     // Neither host answers, and the browser's own cache is gone: only the worker's copy is left.
-    await web.close();
+    await served.web.close();
     await server.close();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
@@ -131,7 +127,7 @@ describe('with no network at all', () => {
     await page.getByText('Compost turns crop waste and manure', { exact: false }).first().waitFor();
 
     // Hindi was never chosen: its catalogue and the Devanagari font come from the worker.
-    await page.goto(web.url);
+    await page.goto(served.web.url);
     await text(page, 'Crops').waitFor();
     await page.getByLabel('Settings').click();
     await page.getByText('Language', { exact: true }).click();
