@@ -95,7 +95,7 @@ export async function restoreSections(
     COLLECTIONS.filter((name) => !held.get(name)),
     COLLECTIONS.filter((name) => held.get(name)),
   ].filter((names) => names.length > 0);
-  const fromDevice = new Set<CollectionName>();
+  let fromDevice = false;
   const land = async (names: readonly CollectionName[]) => {
     const texts = await Promise.all(names.map((name) => readSaved(store, name)));
     await Promise.allSettled(names.map((name) => held.get(name)));
@@ -107,11 +107,11 @@ export async function restoreSections(
       if (usable(name, list)) sections.set(name, list!);
     });
     if (!sections.size) return;
-    for (const name of sections.keys()) fromDevice.add(name);
+    fromDevice = true;
     bloc.add(new UpdateStateEvent(sections));
   };
   await Promise.all(groups.map(land));
-  return fromDevice.size ? 'saved' : fromBuild.size ? 'baked' : 'none';
+  return fromDevice ? 'saved' : fromBuild.size ? 'baked' : 'none';
 }
 
 /** The saved text of a section; undefined when there is none or it cannot be read. */
