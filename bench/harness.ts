@@ -8,12 +8,13 @@ import { mkdtempSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { CDPSession, LaunchOptions, Page } from 'playwright-core';
 
 import {
   buildAndServeWeb,
   demoData,
   openPhone,
+  PHONE,
   root,
   startContentOn,
   type ContentData,
@@ -21,6 +22,7 @@ import {
 } from '../tools/browser_harness';
 import { LIVE_SNAPSHOT_PATH } from '../tools/content-server/server';
 import { buildWeb } from '../tools/build_web';
+import { launchChromiumProfile } from '../tools/chromium';
 import { serveWeb } from '../tools/serve_web';
 import type { WholeBrowserThrottle } from './whole_browser_throttle';
 
@@ -34,7 +36,7 @@ export function snapshotEnv(contentPort: number): Record<string, string> {
 
 export type { ContentData, ContentServer };
 
-export type BenchPage = { browser: Browser; page: Page; cdp: CDPSession; close(): Promise<void> };
+export type BenchPage = { page: Page; cdp: CDPSession; close(): Promise<void> };
 
 export type BenchHarness = {
   appUrl: string;
@@ -52,9 +54,14 @@ export type BenchHarness = {
   ): Promise<ContentServer>;
   /**
    * A fresh browser at a phone's size, not yet navigated: its main thread slowed `cpuThrottle`
-   * times by DevTools and, launched by `wholeBrowserThrottle`, every thread by its quota too.
+   * times by DevTools and, launched by `wholeBrowserThrottle`, every thread by its quota too. On a
+   * `profile` folder it keeps its caches, stored data and worker for the next browser on it.
    */
-  openPage(cpuThrottle: number, throttled?: WholeBrowserThrottle): Promise<BenchPage>;
+  openPage(
+    cpuThrottle: number,
+    throttled?: WholeBrowserThrottle,
+    profile?: string,
+  ): Promise<BenchPage>;
   /** JS heap in use after a full garbage collection, in MB. */
   heapMB(cdp: CDPSession): Promise<number>;
   /**
@@ -180,6 +187,12 @@ async function reportMarks(cdp: CDPSession): Promise<ReportedMarks> {
   };
 }
 
+async function openProfile(dir: string, launch?: LaunchOptions) {
+  const context = await launchChromiumProfile(dir, { ...launch, viewport: PHONE });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page, close: () => context.close() };
+}
+
 export async function createHarness(): Promise<BenchHarness & { close(): Promise<void> }> {
   const web = await buildAndServeWeb(join(root, 'bench', 'results', 'web'));
   return {
@@ -189,18 +202,17 @@ export async function createHarness(): Promise<BenchHarness & { close(): Promise
     demoData,
     startContent: (data, latencyMs = 0, options) =>
       startContentOn(web.contentPort, data, { latencyMs, ...options }),
-    async openPage(cpuThrottle, throttled) {
+    async openPage(cpuThrottle, throttled, profile) {
+      const launch = throttled && { executablePath: throttled.executablePath };
       // With the app's service worker, as users have it.
-      const { browser, context, page, close } = await openPhone({
-        touch: false,
-        launch: throttled && { executablePath: throttled.executablePath },
-        worker: true,
-      });
+      const { context, page, close } = profile
+        ? await openProfile(profile, launch)
+        : await openPhone({ touch: false, launch, worker: true });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
       await cdp.send('Performance.enable');
       marksOf.set(page, await reportMarks(cdp));
-      return { browser, page, cdp, close };
+      return { page, cdp, close };
     },
     async heapMB(cdp) {
       await cdp.send('HeapProfiler.collectGarbage');

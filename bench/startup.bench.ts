@@ -33,23 +33,29 @@
  * BENCH_SNAPSHOT=1 adds the working tree built to read the content server's published snapshot
  * first, as a service that publishes one would build it: one GET in place of the three reads.
  * BENCH_TOPICS=10000 serves that many topics (cycled from the demo's) in place of the demo's 22.
- * BENCH_RETURNING=1 times a returning phone instead of a first start: each run visits once, until
- * the topics are saved, then 1 % of the topics are replaced by newly published ones and the page
- * is reloaded; the time is the reload's. The working tree also reports when it has worked out
- * which topics are new (the `new-marks` mark), which must come after the categories.
+ * BENCH_RETURNING=1 times a returning phone instead of a first start: each run visits once on a
+ * profile kept on disk, until the topics are saved and the worker is installed (a floor, which
+ * saves nothing, until drawn); then 1 % of the topics are replaced by newly published ones and a
+ * new browser on that profile opens the app, as a phone does the next day; the time is that
+ * start's. The working tree also reports when it has worked out which topics are new (the
+ * `new-marks` mark), which must come after the categories.
  * BENCH_LIGHTHOUSE=0 leaves out Lighthouse.
  */
 import {
   existsSync,
   mkdirSync,
+  mkdtempSync,
   readdirSync,
   readFileSync,
   renameSync,
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import type { Page } from 'playwright-core';
 
 import {
   appMB,
@@ -66,7 +72,7 @@ import { serveWeb, type WebServer } from '../tools/serve_web';
 import { startScripts } from '../tools/first_frame';
 import { installabilityProblems } from '../tools/installability';
 import { precacheOf } from '../tools/web_shell';
-import { browserCpu, CPU_PARTS, cpuSince, type CpuPart, type CpuSnapshot } from './browser_cpu';
+import { browserCpu, CPU_PARTS, cpuSince, type CpuPart } from './browser_cpu';
 import {
   inRotation,
   root,
@@ -108,6 +114,8 @@ type Variant = {
   baked?: string;
   /** Built to read the content server's published snapshot first. */
   snapshot?: boolean;
+  /** A floor keeps no saved copy, so its first visit is over once it has drawn. */
+  floor?: boolean;
   web?: WebServer;
 };
 
@@ -417,57 +425,76 @@ type DrawnRun = { categories: number; marks: number; cpu?: Map<CpuPart, number> 
  */
 async function categoriesDrawn(
   h: BenchHarness,
-  url: string,
+  v: Variant,
   phone: SlowPhone,
   served: Served,
   hasMarks: boolean,
   cpu: boolean,
 ): Promise<DrawnRun> {
-  const { page, close } = await h.openPage(phone.throttle, phone.whole);
+  const profile = RETURNING ? await visitBefore(h, v, served) : undefined;
+  const { page, close } = await h.openPage(phone.throttle, phone.whole, profile);
   try {
-    let before: CpuSnapshot | undefined;
-    if (RETURNING) {
-      served.server.setData(served.first);
-      await page.goto(url);
-      await h.markTime(page, 'saved:SERVICES', 120_000);
-      // The marks (where a build has them) are worked out in an idle moment after the landing.
-      await page.waitForTimeout(1500);
-      served.server.setData(served.next);
-      if (cpu) before = browserCpu();
-      await page.reload();
-    } else {
-      if (cpu) before = browserCpu();
-      await page.goto(url);
-    }
+    const before = cpu ? browserCpu() : undefined;
+    await page.goto(v.web!.url);
     const categories = await h.markTime(page, 'categories-drawn');
     const after = before && browserCpu();
     const marks = RETURNING && hasMarks ? await h.markTime(page, 'new-marks', 60_000) : NaN;
     return { categories, marks, cpu: before && after && cpuSince(before, after) };
   } finally {
     await close();
+    if (profile) rmSync(profile, { recursive: true, force: true });
   }
+}
+
+/**
+ * A returning phone's visit the day before, on a profile kept on disk: until the topics are saved
+ * and the build's worker has its files (a floor saves nothing: until drawn). It runs unthrottled,
+ * since only what it leaves behind counts. The timed visit is a new browser on that profile, as
+ * when the app is opened again: a reload would have kept the page's compiled code in memory and
+ * its worker running, which a phone's next start does not have.
+ */
+async function visitBefore(h: BenchHarness, v: Variant, served: Served): Promise<string> {
+  const profile = mkdtempSync(join(tmpdir(), 'verdano-returning-'));
+  served.server.setData(served.first);
+  const { page, close } = await h.openPage(1, undefined, profile);
+  try {
+    await page.goto(v.web!.url);
+    await h.markTime(page, v.floor ? 'categories-drawn' : 'saved:SERVICES', 120_000);
+    if (existsSync(join(v.webDir, 'sw.js'))) await workerInstalled(page);
+    // The marks (where a build has them) are worked out in an idle moment after the landing.
+    await page.waitForTimeout(1500);
+  } finally {
+    await close();
+  }
+  served.server.setData(served.next);
+  return profile;
+}
+
+async function workerInstalled(page: Page): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    const installed = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker?.getRegistration();
+      return !!registration?.active && !registration.installing && !registration.waiting;
+    });
+    if (installed) return;
+    await page.waitForTimeout(200);
+  }
+  throw new Error("the build's worker never finished installing");
 }
 
 export default async function startup(h: BenchHarness) {
   const variants: Variant[] = [];
-  const floor = process.env.BENCH_FLOOR !== '0';
-  if (floor) {
-    const tree = floorTree();
-    variants.push({ name: 'floor', tree, webDir: join(tree, 'dist'), compress: true });
-  }
-  if (process.env.BENCH_FLOOR_ROWS === '1') {
-    const tree = floorTree('rows');
-    variants.push({ name: 'floor with rows', tree, webDir: join(tree, 'dist'), compress: true });
-  }
-  if (process.env.BENCH_FLOOR_READS === '1') {
-    const tree = floorTree('reads');
-    variants.push({ name: 'floor with reads', tree, webDir: join(tree, 'dist'), compress: true });
-  }
-  if (process.env.BENCH_FLOOR_ROWS === '1' && process.env.BENCH_FLOOR_READS === '1') {
-    const tree = floorTree('reads-rows');
-    const name = 'floor with reads and rows';
-    variants.push({ name, tree, webDir: join(tree, 'dist'), compress: true });
-  }
+  const addFloor = (name: string, kind?: FloorKind) => {
+    const tree = floorTree(kind);
+    variants.push({ name, tree, webDir: join(tree, 'dist'), compress: true, floor: true });
+  };
+  if (process.env.BENCH_FLOOR !== '0') addFloor('floor');
+  const rows = process.env.BENCH_FLOOR_ROWS === '1';
+  const reads = process.env.BENCH_FLOOR_READS === '1';
+  if (rows) addFloor('floor with rows', 'rows');
+  if (reads) addFloor('floor with reads', 'reads');
+  if (rows && reads) addFloor('floor with reads and rows', 'reads-rows');
   // The floors come first; the Android exports skip them.
   const floors = variants.length;
   const built = new Map<string, Variant>();
@@ -601,7 +628,7 @@ export default async function startup(h: BenchHarness) {
         const cpu = phone.throttle === 1 && !phone.whole;
         for (let i = 0; i < RUNS; i++) {
           for (const v of inRotation(variants, i)) {
-            const run = await categoriesDrawn(h, v.web!.url, phone, served, v.tree === root, cpu);
+            const run = await categoriesDrawn(h, v, phone, served, v.tree === root, cpu);
             times.get(v)!.push(run.categories);
             marks.get(v)!.push(run.marks);
             if (run.cpu) cpus.get(v)!.push(run.cpu);

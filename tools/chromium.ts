@@ -10,7 +10,13 @@ import {
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 
-import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type LaunchOptions,
+} from 'playwright-core';
 
 /** The browser every test and benchmark runs, and where it came from. */
 export type ChromiumBinary = {
@@ -138,17 +144,41 @@ const LAUNCH_ATTEMPTS = 3;
  * any other kind, or a third crash, is thrown.
  */
 export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
+  return launchAgainOnCrash(async () => chromium.launch(await launchSettings(options)));
+}
+
+/**
+ * The same browser on a profile kept in `userDataDir`: started again on it, it is the same phone
+ * a day later, with its caches, stored data and service worker.
+ */
+export async function launchChromiumProfile(
+  userDataDir: string,
+  options: LaunchOptions & BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return launchAgainOnCrash(async () =>
+    chromium.launchPersistentContext(userDataDir, {
+      ...options,
+      ...(await launchSettings(options)),
+    }),
+  );
+}
+
+async function launchSettings(options: LaunchOptions): Promise<LaunchOptions> {
   const binary = await findChromium();
+  return {
+    headless: true,
+    ...options,
+    // A launcher given here (the benchmark's throttled one) runs the same binary.
+    executablePath: options.executablePath ?? binary.executablePath,
+    args: [...chromiumArgs(), ...(options.args ?? [])],
+    env: { ...process.env, ...binary.env, ...options.env } as Record<string, string>,
+  };
+}
+
+async function launchAgainOnCrash<T>(launch: () => Promise<T>): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await chromium.launch({
-        headless: true,
-        ...options,
-        // A launcher given here (the benchmark's throttled one) runs the same binary.
-        executablePath: options.executablePath ?? binary.executablePath,
-        args: [...chromiumArgs(), ...(options.args ?? [])],
-        env: { ...process.env, ...binary.env, ...options.env } as Record<string, string>,
-      });
+      return await launch();
     } catch (error) {
       const diedAtStart = /has been closed|process did exit/i.test(String(error));
       if (!diedAtStart || attempt >= LAUNCH_ATTEMPTS) throw error;
