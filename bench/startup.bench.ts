@@ -428,7 +428,6 @@ async function categoriesDrawn(
   v: Variant,
   phone: SlowPhone,
   served: Served,
-  hasMarks: boolean,
   cpu: boolean,
 ): Promise<DrawnRun> {
   const profile = RETURNING ? await visitBefore(h, v, served) : undefined;
@@ -438,7 +437,8 @@ async function categoriesDrawn(
     await page.goto(v.web!.url);
     const categories = await h.markTime(page, 'categories-drawn');
     const after = before && browserCpu();
-    const marks = RETURNING && hasMarks ? await h.markTime(page, 'new-marks', 60_000) : NaN;
+    // Only the working tree reports the marks.
+    const marks = RETURNING && v.tree === root ? await h.markTime(page, 'new-marks', 60_000) : NaN;
     return { categories, marks, cpu: before && after && cpuSince(before, after) };
   } finally {
     await close();
@@ -628,7 +628,7 @@ export default async function startup(h: BenchHarness) {
         const cpu = phone.throttle === 1 && !phone.whole;
         for (let i = 0; i < RUNS; i++) {
           for (const v of inRotation(variants, i)) {
-            const run = await categoriesDrawn(h, v, phone, served, v.tree === root, cpu);
+            const run = await categoriesDrawn(h, v, phone, served, cpu);
             times.get(v)!.push(run.categories);
             marks.get(v)!.push(run.marks);
             if (run.cpu) cpus.get(v)!.push(run.cpu);
