@@ -43,6 +43,7 @@ describe('the page’s first frame', () => {
 
     release();
     await page.getByText('Crops', { exact: true }).first().waitFor();
+    await page.getByTestId('introduction-carousel').waitFor();
     assert.equal(await hasFrame(page), false);
     const drawn = PNG.sync.read(await page.screenshot());
     // The top bar and the carousel's middle card, where no text is: the same colours.
@@ -52,6 +53,35 @@ describe('the page’s first frame', () => {
     ] as const) {
       assert.equal(colourAt(frame, x, y), colourAt(drawn, x, y), `at ${x},${y}`);
     }
+    assert.deepEqual(errors, []);
+  });
+
+  it('stays over home’s picture, cards and bottom bar alone until the render that draws them', async () => {
+    const { page, errors } = await app.launch();
+    // A slow phone: home's first render and the one after it come in tasks of their own.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(() => {
+      const seen = new Set<string>();
+      Object.assign(window, { seen });
+      new MutationObserver(() => {
+        if (!document.querySelector('#root *')) return;
+        const host = document.getElementById('first-frame');
+        const cards = document.querySelector('[data-testid="introduction-carousel"]');
+        const frame = !host
+          ? 'gone'
+          : host.style.clipPath.startsWith('path(')
+            ? 'clipped'
+            : 'whole';
+        seen.add(`${cards ? 'cards' : 'no cards'}, frame ${frame}`);
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await page.goto(appUrl);
+    await page.getByTestId('introduction-carousel').waitFor();
+    await page.getByText('Crops', { exact: true }).first().waitFor();
+    const seen = await page.evaluate(() => [...(window as unknown as { seen: Set<string> }).seen]);
+    // Never the whole frame over the app, nor any of it once the cards are drawn.
+    assert.deepEqual(seen.sort(), ['cards, frame gone', 'no cards, frame clipped']);
     assert.deepEqual(errors, []);
   });
 

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -122,6 +122,17 @@ export function AppBottomNavigationBar({ currentPage, navigation }: AppBottomNav
         })}
       </View>
     </View>
+  );
+}
+
+/** The bar's strip alone, in its place and colours: for a screen that draws the buttons a render later. */
+export function AppBottomBarSpace({ currentPage, ref }: { currentPage: string; ref?: Ref<View> }) {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View
+      ref={ref}
+      style={{ backgroundColor: barColors(currentPage).strip, height: STRIP_HEIGHT + bottom }}
+    />
   );
 }
 

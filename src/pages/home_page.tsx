@@ -1,14 +1,23 @@
-import { memo, useEffect, useReducer, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Avatar, Button, Text } from 'react-native-paper';
 
 import { useAppBlocLookup, type AppBloc } from '@/bloc/app_bloc';
-import { AppBottomNavigationBar } from '@/components/app_bottom_navigation_bar';
+import { AppBottomBarSpace, AppBottomNavigationBar } from '@/components/app_bottom_navigation_bar';
 import { CarouselSliderExample } from '@/components/app_carousel_slider';
 import { AppServiceCategories } from '@/components/app_service_categories';
 import { accentTeal, Constants, deepTeal, mist, panelTeal, white } from '@/constants';
 import type { ScreenProps } from '@/route_params';
 import { useText } from '@/i18n';
+import { keepFirstFrameOver } from '@/platform/first_frame';
 import { Picture } from '@/platform/picture';
 import { markTiming } from '@/platform/timing';
 import { contentReadsFor, offlineNotice, type ReadOptions } from '@/services/content_reads';
@@ -63,9 +72,23 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
   const { width } = useWindowDimensions();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
+  // The categories are what home is opened for: its first render draws them (or their place)
+  // and leaves the picture, the cards and the bottom bar's buttons to the render after. The page's
+  // frame keeps showing those three until then.
+  const whole = useDeferredValue(true, false);
+  const avatarSpace = useRef<View>(null);
+  const carouselSpace = useRef<View>(null);
+  const barSpace = useRef<View>(null);
+  useLayoutEffect(
+    () => (whole ? undefined : keepFirstFrameOver([avatarSpace, carouselSpace, barSpace])),
+    [whole],
+  );
+  useEffect(() => {
+    if (whole) markTiming('home-drawn');
+  }, [whole]);
+
   // Once per home screen, when it is created; only the redraw stops with the screen.
   useEffect(() => {
-    markTiming('home-drawn');
     let shown = true;
     void getDatas(bloc, { onLanded: () => shown && redraw() });
     return () => {
@@ -88,15 +111,19 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
             </Text>
           </View>
           <View style={styles.avatarFrame}>
-            <Avatar.Image
-              size={40}
-              style={styles.avatar}
-              source={({ size }) => (
-                <Picture source={{ uri: image }} size={size} radius={size / 2} />
-              )}
-              accessibilityLabel={t('app.picture')}
-              role="img"
-            />
+            {whole ? (
+              <Avatar.Image
+                size={40}
+                style={styles.avatar}
+                source={({ size }) => (
+                  <Picture source={{ uri: image }} size={size} radius={size / 2} />
+                )}
+                accessibilityLabel={t('app.picture')}
+                role="img"
+              />
+            ) : (
+              <View ref={avatarSpace} style={styles.avatarSpace} />
+            )}
           </View>
         </View>
       </Appbar.Header>
@@ -104,7 +131,7 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <View style={styles.space30} />
         <View style={{ width }}>
-          <Carousel />
+          {whole ? <Carousel /> : <View ref={carouselSpace} style={{ height: (width * 9) / 16 }} />}
         </View>
         <View style={styles.space16} />
         <View style={[styles.panel, { width }]}>
@@ -114,7 +141,11 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
           <Categories navigation={navigation} />
         </View>
       </ScrollView>
-      <BottomBar currentPage="home" navigation={navigation} />
+      {whole ? (
+        <BottomBar currentPage="home" navigation={navigation} />
+      ) : (
+        <AppBottomBarSpace ref={barSpace} currentPage="home" />
+      )}
     </View>
   );
 }
@@ -140,6 +171,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   avatar: { backgroundColor: deepTeal },
+  avatarSpace: { width: 40, height: 40 },
   body: { flex: 1, backgroundColor: deepTeal },
   bodyContent: { alignItems: 'center' },
   space30: { height: 30 },
