@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { appUrl, withApp, withContent } from './harness';
+import { appUrl, contentPort, withApp, withContent } from './harness';
 
 const START_SCRIPT = '**/_expo/static/js/web/index-*.js';
 
@@ -44,7 +44,7 @@ describe('the page’s first frame', () => {
     release();
     await page.getByText('Crops', { exact: true }).first().waitFor();
     await page.getByTestId('introduction-carousel').waitFor();
-    assert.equal(await hasFrame(page), false);
+    await page.waitForFunction(() => !document.getElementById('first-frame'));
     const drawn = PNG.sync.read(await page.screenshot());
     // The top bar and the carousel's middle card, where no text is: the same colours.
     for (const [x, y] of [
@@ -56,33 +56,76 @@ describe('the page’s first frame', () => {
     assert.deepEqual(errors, []);
   });
 
-  it('stays over home’s picture, cards and bottom bar alone until the render that draws them', async () => {
-    const { page, errors } = await app.launch();
+  /**
+   * Every state of the page's frame painted while the app draws home at 4x CPU, until `drawn`.
+   * Sampled after each frame's animation callbacks and layout, just before its paint: a probe
+   * element changes size in every frame, and its resize observer runs then.
+   */
+  async function frameStates(page: Page, drawn: () => Promise<unknown>): Promise<string[]> {
     // A slow phone: home's first render and the one after it come in tasks of their own.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // The test runner's compiler wraps named functions in a `__name` helper the page lacks.
+    await page.addInitScript({ content: 'window.__name = (f) => f;' });
     await page.addInitScript(() => {
       const seen = new Set<string>();
       Object.assign(window, { seen });
-      new MutationObserver(() => {
+      const probe = document.createElement('div');
+      probe.style.cssText = 'position:fixed;top:0;left:0;height:1px;width:1px;visibility:hidden';
+      let odd = false;
+      const tick = () => {
+        // The page has no body yet when this runs.
+        if (!probe.isConnected) document.body?.append(probe);
+        odd = !odd;
+        probe.style.width = odd ? '2px' : '1px';
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      new ResizeObserver(() => {
         if (!document.querySelector('#root *')) return;
         const host = document.getElementById('first-frame');
         const cards = document.querySelector('[data-testid="introduction-carousel"]');
+        const notice = document.querySelector('[role="alert"]');
         const frame = !host
           ? 'gone'
           : host.style.clipPath.startsWith('path(')
             ? 'clipped'
             : 'whole';
-        seen.add(`${cards ? 'cards' : 'no cards'}, frame ${frame}`);
-      }).observe(document, { subtree: true, childList: true, attributes: true });
+        seen.add(`${cards ? 'cards' : 'no cards'}${notice ? ', notice' : ''}, frame ${frame}`);
+      }).observe(probe);
     });
     await page.goto(appUrl);
     await page.getByTestId('introduction-carousel').waitFor();
-    await page.getByText('Crops', { exact: true }).first().waitFor();
-    const seen = await page.evaluate(() => [...(window as unknown as { seen: Set<string> }).seen]);
+    await drawn();
+    // One more frame, so the last change is painted and seen.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    return page.evaluate(() => [...(window as unknown as { seen: Set<string> }).seen].sort());
+  }
+
+  it('stays over home’s picture, cards and bottom bar alone until the render that draws them', async () => {
+    const { page, errors } = await app.launch();
+    const seen = await frameStates(page, () =>
+      page.getByText('Crops', { exact: true }).first().waitFor(),
+    );
     // Never the whole frame over the app, nor any of it once the cards are drawn.
-    assert.deepEqual(seen.sort(), ['cards, frame gone', 'no cards, frame clipped']);
+    assert.deepEqual(seen, ['cards, frame gone', 'no cards, frame clipped']);
     assert.deepEqual(errors, []);
+  });
+
+  it('is never painted over the offline line, which moves home’s cards down', async () => {
+    // A returning phone without signal: home draws the saved copy, then says it is offline.
+    const { page } = await app.launch();
+    await page.goto(appUrl);
+    await page.waitForFunction(() => performance.getEntriesByName('verdano:saved:SERVICES').length);
+    await page.route(`http://127.0.0.1:${contentPort}/**`, (route) => route.abort());
+    const seen = await frameStates(page, () => page.getByRole('alert').waitFor());
+    assert.deepEqual(
+      seen.filter((state) => state.includes('notice') && !state.endsWith('frame gone')),
+      [],
+      seen.join('; '),
+    );
   });
 
   const CASES: { name: string; path: string; before?: () => void; kept: boolean }[] = [

@@ -74,14 +74,18 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
 
   // The categories are what home is opened for: its first render draws them (or their place)
   // and leaves the picture, the cards and the bottom bar's buttons to the render after. The page's
-  // frame keeps showing those three until then.
+  // frame keeps showing those three until then, but not once the offline line (which the frame
+  // does not have) has moved the cards down.
   const whole = useDeferredValue(true, false);
+  const reads = contentReadsFor(bloc);
+  const noticeShown = () => offlineNotice(reads.getStatus()) !== null;
+  const moved = useSyncExternalStore(reads.subscribe, noticeShown, noticeShown);
   const avatarSpace = useRef<View>(null);
   const carouselSpace = useRef<View>(null);
   const barSpace = useRef<View>(null);
   useLayoutEffect(
-    () => (whole ? undefined : keepFirstFrameOver([avatarSpace, carouselSpace, barSpace])),
-    [whole],
+    () => (whole || moved ? undefined : keepFirstFrameOver([avatarSpace, carouselSpace, barSpace])),
+    [whole, moved],
   );
   useEffect(() => {
     if (whole) markTiming('home-drawn');
