@@ -7,7 +7,8 @@
  * The page keeps the frame only where the app itself would draw exactly this: at the start
  * address, in English (the saved choice, else the browser's languages, by the app's own rule).
  * It sits in a closed shadow root over the app, inert and hidden from assistive technology, and
- * the app removes it in the same frame as it draws its own (src/platform/first_frame.web.ts).
+ * the app removes it in the same frame as it draws its own, save over the parts home draws a render
+ * later, which it keeps until then (src/platform/first_frame.web.ts).
  *   npx tsx tools/first_frame.ts <export dir>
  */
 import { readFile, writeFile } from 'node:fs/promises';
