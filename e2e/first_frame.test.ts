@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { appUrl, contentPort, withApp, withContent } from './harness';
+import { appUrl, beforeEachLoad, contentPort, withApp, withContent } from './harness';
 
 const START_SCRIPT = '**/_expo/static/js/web/index-*.js';
 
@@ -65,9 +65,7 @@ describe('the page’s first frame', () => {
     // A slow phone: home's first render and the one after it come in tasks of their own.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // The test runner's compiler wraps named functions in a `__name` helper the page lacks.
-    await page.addInitScript({ content: 'window.__name = (f) => f;' });
-    await page.addInitScript(() => {
+    await beforeEachLoad(page, () => {
       const seen = new Set<string>();
       Object.assign(window, { seen });
       const probe = document.createElement('div');

@@ -204,3 +204,12 @@ export function withApp(
   }
   return app;
 }
+
+/**
+ * Runs `script` in `page` before the app on each load. The test runner's compiler wraps named
+ * functions in a `__name` helper that the page lacks; a plain one stands in for it.
+ */
+export async function beforeEachLoad(page: Page, script: (arg: never) => unknown, arg?: string) {
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  await page.addInitScript(script as (arg: string | undefined) => unknown, arg);
+}

@@ -3,7 +3,14 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { demoData, screenshot, withApp, withContent, type ContentData } from './harness';
+import {
+  beforeEachLoad,
+  demoData,
+  screenshot,
+  withApp,
+  withContent,
+  type ContentData,
+} from './harness';
 
 const shown = (locator: Locator) => locator.filter({ visible: true });
 const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
@@ -73,13 +80,9 @@ const listScroll = (page: Page, to?: number) =>
 
 const searchField = (page: Page) => shown(page.getByRole('textbox', { name: 'Search topics' }));
 
-/**
- * Runs `script` in the page before the app on each load. The test runner's compiler wraps named
- * functions in a `__name` helper that the page lacks; a plain one stands in for it.
- */
+/** Runs `script` in the page before the app on each load, and loads the page again. */
 async function beforeApp(page: Page, script: (arg: never) => void, arg?: string) {
-  await page.addInitScript({ content: 'window.__name = (f) => f;' });
-  await page.addInitScript(script as (arg: string | undefined) => void, arg);
+  await beforeEachLoad(page, script, arg);
   await page.reload();
 }
 

@@ -17,7 +17,7 @@ import {
   ADVANCE_INTERVAL_MS,
   useAutoAdvance,
 } from '@/components/auto_advance';
-import { ENLARGE_FACTOR, IntroCard, SLOT_FRACTION } from '@/components/intro_card';
+import { carouselHeight, ENLARGE_FACTOR, IntroCard, SLOT_FRACTION } from '@/components/intro_card';
 
 export {
   ADVANCE_DURATION_MS,
@@ -44,7 +44,7 @@ export function cardScale(distance: number): number {
 export function CarouselSliderExample() {
   const abouts = useSection('ABOUTS');
   const { width } = useWindowDimensions();
-  const height = (width * 9) / 16;
+  const height = carouselHeight(width);
   const slot = width * SLOT_FRACTION;
 
   // Asked at each tick, so covering and uncovering the home screen leaves the timer's rhythm alone.

@@ -8,7 +8,7 @@ import {
   ADVANCE_INTERVAL_MS,
   useAutoAdvance,
 } from '@/components/auto_advance';
-import { ENLARGE_FACTOR, IntroCard, SLOT_FRACTION } from '@/components/intro_card';
+import { carouselHeight, ENLARGE_FACTOR, IntroCard, SLOT_FRACTION } from '@/components/intro_card';
 
 import type * as Native from './app_carousel_slider';
 
@@ -33,7 +33,7 @@ const mod = (n: number, m: number) => ((n % m) + m) % m;
 export const CarouselSliderExample: typeof Native.CarouselSliderExample = () => {
   const abouts = useSection('ABOUTS');
   const { width } = useWindowDimensions();
-  const height = (width * 9) / 16;
+  const height = carouselHeight(width);
   const slot = width * SLOT_FRACTION;
   // Cards are keyed by their place in an endless row: the one that moves to the centre keeps its
   // element, so the browser animates it there.

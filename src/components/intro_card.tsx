@@ -9,6 +9,8 @@ import { useRecordField } from '@/i18n';
 
 /** The share of the width one card's slot takes; the neighbours show in what is left. */
 export const SLOT_FRACTION = 0.8;
+/** The carousel's height on a screen `width` wide: home keeps this much for it before it comes. */
+export const carouselHeight = (width: number) => (width * 9) / 16;
 /** How much smaller a card is per slot of distance from the centre, before easing. */
 export const ENLARGE_FACTOR = 0.3;
 

@@ -13,6 +13,7 @@ import { Appbar, Avatar, Button, Text } from 'react-native-paper';
 import { useAppBlocLookup, type AppBloc } from '@/bloc/app_bloc';
 import { AppBottomBarSpace, AppBottomNavigationBar } from '@/components/app_bottom_navigation_bar';
 import { CarouselSliderExample } from '@/components/app_carousel_slider';
+import { carouselHeight } from '@/components/intro_card';
 import { AppServiceCategories } from '@/components/app_service_categories';
 import { accentTeal, Constants, deepTeal, mist, panelTeal, white } from '@/constants';
 import type { ScreenProps } from '@/route_params';
@@ -135,7 +136,11 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <View style={styles.space30} />
         <View style={{ width }}>
-          {whole ? <Carousel /> : <View ref={carouselSpace} style={{ height: (width * 9) / 16 }} />}
+          {whole ? (
+            <Carousel />
+          ) : (
+            <View ref={carouselSpace} style={{ height: carouselHeight(width) }} />
+          )}
         </View>
         <View style={styles.space16} />
         <View style={[styles.panel, { width }]}>
