@@ -13,6 +13,7 @@ import { generateSW } from 'workbox-build';
 import { deepTeal, mist } from '@/constants';
 import { manifestPath } from '@/web_manifest';
 
+import { eagerFactories } from './eager_factories';
 import { writeFirstFrame } from './first_frame';
 
 export const WORKER_FILE = 'sw.js';
@@ -82,6 +83,8 @@ export async function buildWebShell(
       JSON.stringify(webManifest(lang), null, 2),
     );
   }
+  const scripts = join(root, '_expo', 'static', 'js', 'web');
+  if (existsSync(scripts)) eagerFactories(scripts);
   // Before the worker: the page it precaches is the one with the frame.
   if (firstFrame) await writeFirstFrame(root);
   const { count, size, warnings } = await generateSW({

@@ -1,0 +1,62 @@
+/**
+ * Metro writes each module as `__d(function(…){…},id,[deps]);` on a line of its own. V8 compiles
+ * such a function lazily: the page's main thread parses its body again when the module is first
+ * required, which is nearly every module of a start script. In parentheses, the factory is
+ * compiled with its script instead, as the script streams in, on another thread.
+ */
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { decode, encode } from '@jridgewell/sourcemap-codec';
+
+/** A whole module on one line, and the end of a module's last line. */
+const MODULE_LINE = /^__d\((function\(.*\})(,\d+,\[[\d,]*\](?:,"[^"\\]*")?\);?)$/s;
+const MODULE_END = /\},\d+,\[[\d,]*\](?:,"[^"\\]*")?\);?$/;
+
+/**
+ * The script with each one-line module's factory in parentheses, and the lines it wrapped. A module
+ * that spans lines (a template literal) is left as it is, and so is every line inside it.
+ */
+export function wrapFactories(script: string): { text: string; wrapped: Set<number> } {
+  const wrapped = new Set<number>();
+  let inside = false;
+  const lines = script.split('\n').map((line, index) => {
+    if (inside) {
+      inside = !MODULE_END.test(line);
+      return line;
+    }
+    const parts = MODULE_LINE.exec(line);
+    if (!parts) {
+      inside = line.startsWith('__d(');
+      return line;
+    }
+    wrapped.add(index);
+    return `__d((${parts[1]})${parts[2]}`;
+  });
+  return { text: lines.join('\n'), wrapped };
+}
+
+/** The source map's `mappings` with the given generated lines moved one column right. */
+export function shiftLines(mappings: string, lines: Set<number>): string {
+  const decoded = decode(mappings);
+  for (const index of lines) for (const segment of decoded[index] ?? []) segment[0] += 1;
+  return encode(decoded);
+}
+
+/** Wraps the factories of every script in the export's script folder, and moves their maps. */
+export function eagerFactories(scriptDir: string): number {
+  let count = 0;
+  for (const name of readdirSync(scriptDir).filter((file) => file.endsWith('.js'))) {
+    const file = join(scriptDir, name);
+    const { text, wrapped } = wrapFactories(readFileSync(file, 'utf8'));
+    if (wrapped.size === 0) continue;
+    writeFileSync(file, text);
+    count += wrapped.size;
+    if (existsSync(`${file}.map`)) {
+      const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { mappings: string };
+      map.mappings = shiftLines(map.mappings, wrapped);
+      writeFileSync(`${file}.map`, JSON.stringify(map));
+    }
+  }
+  return count;
+}
