@@ -43,6 +43,8 @@ describe('wrapFactories', () => {
     );
     expect(lines[1]).toBe('__d((function(g,r,i,a,m,e,d){e.add=function(x,y){return x+y}}),1,[]);');
     expect(lines.slice(2)).toEqual(SCRIPT.split('\n').slice(2));
+    // The shell run again over the same export wraps nothing twice.
+    expect(wrapFactories(text)).toEqual({ text, wrapped: new Set() });
   });
 
   it('gives a script that runs as the original does', () => {
