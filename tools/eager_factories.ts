@@ -13,12 +13,16 @@ import { decode, encode } from '@jridgewell/sourcemap-codec';
 const MODULE_LINE = /^__d\((function\(.*\})(,\d+,\[[\d,]*\](?:,"[^"\\]*")?\);?)$/s;
 const MODULE_END = /\},\d+,\[[\d,]*\](?:,"[^"\\]*")?\);?$/;
 
+/** Where `__d(` ends: the opening parenthesis goes there. */
+const FACTORY_AT = '__d('.length;
+
 /**
- * The script with each one-line module's factory in parentheses, and the lines it wrapped. A module
- * that spans lines (a template literal) is left as it is, and so is every line inside it.
+ * The script with each one-line module's factory in parentheses, and for each line wrapped, the
+ * column in the original line where the closing parenthesis went in. A module that spans lines (a
+ * template literal) is left as it is, and so is every line inside it.
  */
-export function wrapFactories(script: string): { text: string; wrapped: Set<number> } {
-  const wrapped = new Set<number>();
+export function wrapFactories(script: string): { text: string; wrapped: Map<number, number> } {
+  const wrapped = new Map<number, number>();
   let inside = false;
   const lines = script.split('\n').map((line, index) => {
     if (inside) {
@@ -30,16 +34,22 @@ export function wrapFactories(script: string): { text: string; wrapped: Set<numb
       inside = line.startsWith('__d(');
       return line;
     }
-    wrapped.add(index);
-    return `__d((${parts[1]})${parts[2]}`;
+    const [, factory = '', tail = ''] = parts;
+    wrapped.set(index, FACTORY_AT + factory.length);
+    return `__d((${factory})${tail}`;
   });
   return { text: lines.join('\n'), wrapped };
 }
 
-/** The source map's `mappings` with the given generated lines moved one column right. */
-export function shiftLines(mappings: string, lines: Set<number>): string {
+/** The source map's `mappings` with each wrapped line's places moved past the parentheses. */
+export function shiftLines(mappings: string, wrapped: Map<number, number>): string {
   const decoded = decode(mappings);
-  for (const index of lines) for (const segment of decoded[index] ?? []) segment[0] += 1;
+  for (const [index, close] of wrapped) {
+    for (const segment of decoded[index] ?? []) {
+      if (segment[0] >= close) segment[0] += 2;
+      else if (segment[0] >= FACTORY_AT) segment[0] += 1;
+    }
+  }
   return encode(decoded);
 }
 

@@ -65,8 +65,9 @@ const LARGEST_PRECACHED_FILE = 8 * 1024 * 1024;
 export type ShellReport = { precachedFiles: number; precachedBytes: number; warnings: string[] };
 
 /**
- * Writes the manifests, the home screen's first frame (into `index.html`, unless `firstFrame` is
- * false) and `sw.js` into the export at `dir`. The worker precaches every file of
+ * Puts the scripts' module factories in parentheses (tools/eager_factories.ts), and writes the
+ * manifests, the home screen's first frame (into `index.html`, unless `firstFrame` is false) and
+ * `sw.js` into the export at `dir`. The worker precaches every file of
  * the export (the start path, each lazy chunk and catalogue, the fonts, the built-in pictures and
  * icons); `index.html` is asked of the network first and taken from the precache when there is
  * none. Content pictures are kept at run time, cache first and bounded. Content reads (Firestore,
