@@ -42,7 +42,7 @@ export function wrapFactories(script: string): { text: string; wrapped: Map<numb
 }
 
 /** The source map's `mappings` with each wrapped line's places moved past the parentheses. */
-export function shiftLines(mappings: string, wrapped: Map<number, number>): string {
+function shiftLines(mappings: string, wrapped: Map<number, number>): string {
   const decoded = decode(mappings);
   for (const [index, close] of wrapped) {
     for (const segment of decoded[index] ?? []) {

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { AppBloc, type AppState } from '@/bloc/app_bloc';
 import { UpdateStateEvent } from '@/bloc/app_event';
 import { COLLECTIONS } from '@/content/record';
@@ -98,12 +100,6 @@ function app(store: ContentStore, at = url()) {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-/** Waits, at most 2 s, for `done`: the saves run one after another, each once the app idles. */
-async function saved(done: () => Promise<boolean>) {
-  for (let waited = 0; waited < 2000 && !(await done()); waited += 10) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 const titles = (state: AppState, section = 'SERVICES') =>
   state.get(section)!.map((record) => record['title']);
 const warnings = () => jest.mocked(console.warn).mock.calls.map((call) => String(call[0]));
@@ -262,13 +258,12 @@ describe('content from the published snapshot', () => {
       'STATICPAGES',
     ]);
     expect(titles(next.bloc.getState())).toContain('Cover crops');
-    // The reads' content replaced the copy, so its version no longer answers for it.
-    await saved(
-      async () =>
-        store.saved.get('content.SERVICES') !== before && (await readHeld(store))?.version === null,
-    );
-    expect(store.saved.get('content.SERVICES')).not.toBe(before);
-    expect(await readHeld(store)).toMatchObject({ version: null, etag: null });
+    // The reads' content replaced the copy, so its version no longer answers for it. The saves
+    // run one after another, each once the app idles.
+    await waitFor(async () => {
+      expect(store.saved.get('content.SERVICES')).not.toBe(before);
+      expect(await readHeld(store)).toMatchObject({ version: null, etag: null });
+    });
     expect(unhandled).toEqual([]);
   });
 
