@@ -45,4 +45,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     : resolution;
 };
 
+// Each module's licence notices kept once, not once per source file its package was built from.
+config.transformer.minifierPath = path.join(__dirname, 'tools', 'metro_minifier.js');
+
 module.exports = config;
