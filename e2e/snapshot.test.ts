@@ -49,6 +49,15 @@ describe('content from the published snapshot, in the browser', () => {
     );
   };
 
+  /** The chunks of the reads' code (the Firebase SDK) this page fetched. */
+  const readsCode = (page: Page) =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => /\/collection_reads-[0-9a-f]+\.js$/.test(name)),
+    );
+
   it('reads no collection on a visit, gets a 304 on a reload, and the new topics once content changes', async () => {
     const { page } = await app.open(web.url);
     await text(page, 'Crops').waitFor();
@@ -61,6 +70,7 @@ describe('content from the published snapshot, in the browser', () => {
       { requests: 1, notModified: 0 },
     );
     await askedFirst(page, 'the first visit');
+    assert.deepEqual(await readsCode(page), [], "the reads' code, on a visit the snapshot served");
 
     server.resetTraffic();
     await page.reload();
@@ -92,6 +102,20 @@ describe('content from the published snapshot, in the browser', () => {
       [],
       'no snapshot line on any of the three visits',
     );
+  });
+
+  it("fetches the reads' code and reads the collections when the snapshot cannot be used", async () => {
+    server.setData(data);
+    server.setSnapshotFault('http404');
+    server.resetTraffic();
+    try {
+      const { page } = await app.open(web.url);
+      await text(page, 'Crops').waitFor();
+      await eventually(() => server.traffic().runQuery.requests === 3, 'the three reads');
+      assert.equal((await readsCode(page)).length, 1);
+    } finally {
+      server.setSnapshotFault(undefined);
+    }
   });
 
   it('loads the search index published beside it on a first search, building none', async () => {

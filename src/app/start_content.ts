@@ -1,12 +1,10 @@
-import { initFirebase } from '@/firebase';
 import { startContentReads } from '@/services/content_reads';
 
 let started = false;
 
-/** Firebase and start-up's content reads, once, whichever of the entry and main() comes first. */
+/** Start-up's content reads, once, whichever of the entry and main() comes first. */
 export function startContent(): void {
   if (started) return;
   started = true;
-  initFirebase();
   startContentReads();
 }

@@ -5,13 +5,15 @@
  * most one read of each collection is in flight, so an older answer can never land over a newer
  * one, and the saved copy goes into the store before any read's answer.
  */
-import { getApp } from 'firebase/app';
-import { collection, getDocs, getFirestore } from 'firebase/firestore/lite';
-
 import { appStartupBloc, type AppBloc } from '@/bloc/app_bloc';
 import { UpdateStateEvent } from '@/bloc/app_event';
 import { COLLECTIONS, type CollectionName, type ContentRecord } from '@/content/record';
-import { installGuardedFetch, type GuardPicker, type RequestGuard } from '@/platform/guarded_fetch';
+import {
+  IdleTimeoutError,
+  installGuardedFetch,
+  type GuardPicker,
+  type RequestGuard,
+} from '@/platform/guarded_fetch';
 import { markTiming } from '@/platform/timing';
 import { whenIdle } from '@/platform/when_idle';
 import type { ContentStore } from '@/platform/content_store/types';
@@ -29,6 +31,7 @@ import {
   type HoldBack,
   type RestoredFrom,
 } from '@/services/saved_content';
+import { loadCollectionReads } from '@/services/load_collection_reads';
 import { topicMarksFor } from '@/services/marks_handle';
 import { afterHomeShown } from '@/services/startup_settled';
 import { settings } from '@/settings';
@@ -150,6 +153,21 @@ function dropGuard(name: string, guard: RequestGuard) {
   const queue = waitingGuards.get(name);
   const at = queue?.indexOf(guard) ?? -1;
   if (at >= 0) queue!.splice(at, 1);
+}
+
+/**
+ * The SDK's reads, or a failure once they have not come within `ms`: on the web their code may be a
+ * chunk still to fetch, from a host that has stopped answering.
+ */
+function collectionReadsWithin(ms: number) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new IdleTimeoutError(`the reads' code did not load within ${ms} ms`)),
+      ms,
+    );
+  });
+  return Promise.race([loadCollectionReads(), late]).finally(() => clearTimeout(timer));
 }
 
 const OK: ReadStatus = Object.freeze({ offline: false, hasContent: false });
@@ -362,13 +380,10 @@ export class ContentReads {
       // A held read is sent only once released: at 10,000 topics, receiving the answer alone held
       // home's first draw by about 400 ms at 4x CPU, though nothing read it yet.
       await this.deps.holdBack?.(name);
+      const { readCollection } = await collectionReadsWithin(timeoutMs);
       installGuardedFetch(pickGuard);
       leaveGuard(name, guard);
-      // The first read takes the client by default access, the others ask for the default
-      // app's: both give the one shared instance.
-      const client = index === 0 ? getFirestore() : getFirestore(getApp());
-      const snapshot = await getDocs(collection(client, name));
-      const list: readonly ContentRecord[] = Object.freeze(snapshot.docs.map((doc) => doc.data()));
+      const list = await readCollection(name, index === 0);
       this.setStatus({
         offline: false,
         ...(list.length && name !== 'STATICPAGES' ? { hasContent: true } : {}),
