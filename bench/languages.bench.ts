@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 
 import { buildWeb } from '../tools/build_web';
 import { serveWeb, type WebServer } from '../tools/serve_web';
+import { scriptsDir } from '../tools/web_shell';
 import { inRotation, root, type BenchHarness, median } from './harness';
 
 const RUNS = 5;
@@ -76,7 +77,7 @@ export default async function languages(h: BenchHarness) {
   }
 
   // Each language's catalogue is a chunk of its own in the export.
-  const jsDir = join(h.buildDir, '_expo', 'static', 'js', 'web');
+  const jsDir = scriptsDir(h.buildDir);
   const marks = {
     en: 'Our Services',
     sw: 'Huduma Zetu',

@@ -71,7 +71,7 @@ import { freePort } from '../tools/ports';
 import { serveWeb, type WebServer } from '../tools/serve_web';
 import { startScripts } from '../tools/first_frame';
 import { installabilityProblems } from '../tools/installability';
-import { precacheOf } from '../tools/web_shell';
+import { precacheOf, scriptsDir } from '../tools/web_shell';
 import { browserCpu, CPU_PARTS, cpuSince, type CpuPart } from './browser_cpu';
 import {
   inRotation,
@@ -342,7 +342,7 @@ function gz(file: string): number {
 function jsSizes(webDir: string): { start: number; all: number } {
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
   const start = startScripts(html).reduce((sum, src) => sum + gz(join(webDir, src)), 0);
-  const jsDir = join(webDir, '_expo', 'static', 'js', 'web');
+  const jsDir = scriptsDir(webDir);
   const all = readdirSync(jsDir)
     .filter((f) => f.endsWith('.js'))
     .reduce((sum, f) => sum + gz(join(jsDir, f)), 0);

@@ -64,6 +64,11 @@ const LARGEST_PRECACHED_FILE = 8 * 1024 * 1024;
 
 export type ShellReport = { precachedFiles: number; precachedBytes: number; warnings: string[] };
 
+/** Where a web export keeps its scripts. */
+export function scriptsDir(exportDir: string): string {
+  return join(exportDir, '_expo', 'static', 'js', 'web');
+}
+
 /**
  * Puts the scripts' module factories in parentheses (tools/eager_factories.ts), and writes the
  * manifests, the home screen's first frame (into `index.html`, unless `firstFrame` is false) and
@@ -84,7 +89,7 @@ export async function buildWebShell(
       JSON.stringify(webManifest(lang), null, 2),
     );
   }
-  const scripts = join(root, '_expo', 'static', 'js', 'web');
+  const scripts = scriptsDir(root);
   if (existsSync(scripts)) eagerFactories(scripts);
   // Before the worker: the page it precaches is the one with the frame.
   if (firstFrame) await writeFirstFrame(root);
