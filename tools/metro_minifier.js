@@ -14,7 +14,8 @@ function noticeKey(text) {
 function onceEach() {
   const seen = new Set();
   return (_node, comment) => {
-    if (!/@license|@preserve|^!/.test(comment.value)) return false;
+    // The comments Terser keeps by default ("some"), each now once.
+    if (!/@preserve|@copyright|@lic|@cc_on|^\**!/i.test(comment.value)) return false;
     const key = noticeKey(comment.value);
     if (seen.has(key)) return false;
     seen.add(key);
