@@ -1,8 +1,9 @@
 // Metro's own Terser minifier, keeping each module's licence notices once. Terser keeps every
-// `@license` comment, and a bundled package file repeats its licence header once per source file it
-// was built from: Firebase's files carried the same Apache notice 122 times (3.7 KB of start JS,
-// gzip), differing only in the year. Metro minifies module by module, in worker processes, so the
-// rule lives here, in a module the workers load, and not as a function in the config.
+// licence comment, and a bundled package file repeats its header once per source file it was built
+// from: Firebase's files carried the same Apache notice 113 times, differing only in the year, and
+// kept once per module the start script is 2.3 KB smaller (gzip). Metro minifies module by module,
+// in worker processes, so the rule lives here, in a module the workers load, and not as a function
+// in the config.
 const terser = require('metro-minify-terser');
 
 /** A notice's text with its years left out: the same licence from the same owner counts once. */
@@ -29,4 +30,3 @@ function minifier(options) {
 }
 
 module.exports = minifier;
-module.exports.noticeKey = noticeKey;

@@ -2,7 +2,7 @@ import type * as Native from './load_collection_reads';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 // With a published snapshot, the collections are read only when it cannot be used, so the
-// Firebase SDK (about 55 KB of the start script, gzip) is a chunk of its own, fetched then. Without
+// Firebase SDK (44 KB of the start script, gzip) is a chunk of its own, fetched then. Without
 // one, every start reads them at once, so the SDK stays in the start script and the reads leave in
 // its first task. The address is tested as written, so that the build drops the branch it does not
 // take, and its chunk or its import with it.
