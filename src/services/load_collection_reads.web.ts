@@ -1,28 +1,17 @@
+import { codeChunk } from '@/platform/use_code_chunk';
 import type * as Native from './load_collection_reads';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 // With a published snapshot, the collections are read only when it cannot be used, so the
-// Firebase SDK (44 KB of the start script, gzip) is a chunk of its own, fetched then. Without
-// one, every start reads them at once, so the SDK stays in the start script and the reads leave in
-// its first task. The address is tested as written, so that the build drops the branch it does not
-// take, and its chunk or its import with it.
+// Firebase SDK (44 KB of the start script, gzip) is a chunk of its own, fetched then, and again at
+// the next read if that fetch failed. Without one, every start reads them at once, so the SDK stays
+// in the start script and the reads leave in its first task. The address is tested as written, so
+// that the build drops the branch it does not take, and its chunk or its import with it.
 export const loadCollectionReads: typeof Native.loadCollectionReads = process.env
   .EXPO_PUBLIC_CONTENT_SNAPSHOT_URL
-  ? chunkOnce(() => import('@/services/collection_reads'))
+  ? codeChunk(() => import('@/services/collection_reads')).load
   : () =>
       Promise.resolve(
         require('@/services/collection_reads') as typeof import('@/services/collection_reads'),
       );
 /* eslint-enable @typescript-eslint/no-require-imports */
-
-/** The chunk fetched once; a failed fetch is tried again at the next read. */
-export function chunkOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
-}

@@ -1,7 +1,7 @@
 import { AppBloc } from '@/bloc/app_bloc';
+import { codeChunk } from '@/platform/use_code_chunk';
 import { ContentReads, type ContentDeps } from '@/services/content_reads';
 import { loadCollectionReads } from '@/services/load_collection_reads';
-import { chunkOnce } from '@/services/load_collection_reads.web';
 import { withContentServer } from '@/test_support/content_server';
 import { collectUnhandledRejections } from '@/test_support/unhandled_rejections';
 
@@ -53,13 +53,13 @@ describe('reads whose code has to be fetched first', () => {
   );
 });
 
-describe('chunkOnce', () => {
+describe("the reads' chunk, on the web", () => {
   it('fetches a chunk once, and again only after a failed fetch', async () => {
     const fetchChunk = jest
       .fn<Promise<string>, []>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue('code');
-    const chunk = chunkOnce(fetchChunk);
+    const chunk = codeChunk(fetchChunk).load;
     await expect(chunk()).rejects.toThrow('offline');
     const [first, second] = await Promise.all([chunk(), chunk()]);
     expect([first, second, await chunk()]).toEqual(['code', 'code', 'code']);
