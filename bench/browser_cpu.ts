@@ -25,8 +25,8 @@ export const CPU_PARTS: readonly CpuPart[] = [
   'other processes',
 ];
 
-/** CPU ms so far of each thread, by process and thread id. */
-export type CpuSnapshot = Map<string, { part: CpuPart; ms: number }>;
+/** CPU ms so far of each thread, by process and thread id, with the thread's name. */
+export type CpuSnapshot = Map<string, { part: CpuPart; thread: string; ms: number }>;
 
 const MS_PER_TICK = 10; // USER_HZ is 100 on Linux.
 
@@ -86,13 +86,16 @@ export function browserCpu(): CpuSnapshot | undefined {
       if (!/chrom/i.test(cmdline)) continue;
       for (const tid of tids) {
         let ms: number;
+        let thread: string;
         try {
           const fields = statFields(`/proc/${pid}/task/${tid}/stat`);
           ms = (Number(fields[11]) + Number(fields[12])) * MS_PER_TICK;
+          thread = readFileSync(`/proc/${pid}/task/${tid}/comm`, 'utf8').trim();
         } catch {
           continue;
         }
-        threads.set(`${pid}/${tid}`, { part: partOf(cmdline, tid === String(pid)), ms });
+        const part = partOf(cmdline, tid === String(pid));
+        threads.set(`${pid}/${tid}`, { part, thread, ms });
       }
     }
   } catch {
@@ -111,6 +114,19 @@ export function cpuSince(before: CpuSnapshot, after: CpuSnapshot): Map<CpuPart, 
     const spent = ms - (before.get(key)?.ms ?? 0);
     used.set(part, used.get(part)! + spent);
     used.set('all processes', used.get('all processes')! + spent);
+  }
+  return used;
+}
+
+/**
+ * CPU ms between two snapshots by part and thread name (a pool's threads share one name, and are
+ * summed), for finding which of a part's threads a build spends more on.
+ */
+export function cpuByThreadSince(before: CpuSnapshot, after: CpuSnapshot): Map<string, number> {
+  const used = new Map<string, number>();
+  for (const [key, { part, thread, ms }] of after) {
+    const name = `${part}: ${thread}`;
+    used.set(name, (used.get(name) ?? 0) + ms - (before.get(key)?.ms ?? 0));
   }
   return used;
 }

@@ -40,6 +40,8 @@
  * start's. The working tree also reports when it has worked out which topics are new (the
  * `new-marks` mark), which must come after the categories.
  * BENCH_LIGHTHOUSE=0 leaves out Lighthouse.
+ * BENCH_THREADS=1 also prints the CPU to home with its categories at 1x by thread, as means: a
+ * thread's time is counted in 10 ms ticks, too coarse for one load's median.
  */
 import {
   existsSync,
@@ -72,7 +74,7 @@ import { serveWeb, type WebServer } from '../tools/serve_web';
 import { startScripts } from '../tools/first_frame';
 import { installabilityProblems } from '../tools/installability';
 import { precacheOf, scriptsDir } from '../tools/web_shell';
-import { browserCpu, CPU_PARTS, cpuSince, type CpuPart } from './browser_cpu';
+import { browserCpu, CPU_PARTS, cpuByThreadSince, cpuSince, type CpuPart } from './browser_cpu';
 import {
   inRotation,
   root,
@@ -90,6 +92,7 @@ const RUNS = Number(process.env.BENCH_RUNS) || 3;
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS) || 50;
 const TOPICS = Number(process.env.BENCH_TOPICS) || 0;
 const RETURNING = process.env.BENCH_RETURNING === '1';
+const THREADS = process.env.BENCH_THREADS === '1';
 
 /** The demo content, or the demo categories with `count` topics cycled from the demo's own. */
 function catalogue(demo: ContentData, count: number, firstNew = count): ContentData {
@@ -415,9 +418,37 @@ function reportCpu(
   }
 }
 
+/** Each build's mean CPU by thread, for the threads that any build spends 2 ms or more on. */
+function reportThreads(
+  h: BenchHarness,
+  variants: Variant[],
+  runs: Map<Variant, Map<string, number>[]>,
+) {
+  const mine = variants.at(-1)!;
+  const mean = (v: Variant, name: string) => {
+    const all = runs.get(v)!;
+    return all.reduce((sum, run) => sum + (run.get(name) ?? 0), 0) / all.length;
+  };
+  const names = [
+    ...new Set(variants.flatMap((v) => runs.get(v)!.flatMap((run) => [...run.keys()]))),
+  ]
+    .filter((name) => variants.some((v) => mean(v, name) >= 2))
+    .sort((a, b) => mean(mine, b) - mean(mine, a));
+  for (const name of names) {
+    for (const v of variants) {
+      h.report(`[${v.name}] CPU to home with categories, 1x, mean: ${name}`, mean(v, name), 'ms');
+    }
+  }
+}
+
 type Served = { server: ContentServer; first: ContentData; next: ContentData };
 
-type DrawnRun = { categories: number; marks: number; cpu?: Map<CpuPart, number> };
+type DrawnRun = {
+  categories: number;
+  marks: number;
+  cpu?: Map<CpuPart, number>;
+  threads?: Map<string, number>;
+};
 
 /**
  * Home drawn with its categories; on a returning phone, also when the new topics were worked out.
@@ -439,7 +470,9 @@ async function categoriesDrawn(
     const after = before && browserCpu();
     // Only the working tree reports the marks.
     const marks = RETURNING && v.tree === root ? await h.markTime(page, 'new-marks', 60_000) : NaN;
-    return { categories, marks, cpu: before && after && cpuSince(before, after) };
+    if (!before || !after) return { categories, marks };
+    const threads = THREADS ? cpuByThreadSince(before, after) : undefined;
+    return { categories, marks, cpu: cpuSince(before, after), threads };
   } finally {
     await close();
     if (profile) rmSync(profile, { recursive: true, force: true });
@@ -624,6 +657,7 @@ export default async function startup(h: BenchHarness) {
         const times = new Map<Variant, number[]>(variants.map((v) => [v, []]));
         const marks = new Map<Variant, number[]>(variants.map((v) => [v, []]));
         const cpus = new Map<Variant, Map<CpuPart, number>[]>(variants.map((v) => [v, []]));
+        const threads = new Map<Variant, Map<string, number>[]>(variants.map((v) => [v, []]));
         // Unthrottled, the processes' CPU is the same work without the throttle's stretching.
         const cpu = phone.throttle === 1 && !phone.whole;
         for (let i = 0; i < RUNS; i++) {
@@ -632,9 +666,12 @@ export default async function startup(h: BenchHarness) {
             times.get(v)!.push(run.categories);
             marks.get(v)!.push(run.marks);
             if (run.cpu) cpus.get(v)!.push(run.cpu);
+            if (run.threads) threads.get(v)!.push(run.threads);
           }
         }
         if (cpu) reportCpu(h, variants, cpus);
+        if (cpu && THREADS && threads.get(variants.at(-1)!)!.length)
+          reportThreads(h, variants, threads);
         const mine = median(times.get(variants.at(-1)!)!);
         for (const v of variants) {
           const ms = median(times.get(v)!);
