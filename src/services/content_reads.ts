@@ -323,6 +323,17 @@ export class ContentReads {
     });
   }
 
+  /**
+   * Settles once the device writes queued so far are done, with any queued while it waits (a
+   * fallback's saves follow the snapshot's); never rejects.
+   */
+  async saved(): Promise<void> {
+    for (let queued = this.saving; ; queued = this.saving) {
+      await queued;
+      if (queued === this.saving) return;
+    }
+  }
+
   /** Queues a device write behind the earlier ones, once the app is idle; never rejects. */
   private saveWhenIdle(write: () => Promise<unknown>) {
     this.saving = this.saving

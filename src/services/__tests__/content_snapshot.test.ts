@@ -99,7 +99,6 @@ function app(store: ContentStore, at = url()) {
   return { bloc, reads, events, start: (timeoutMs = 1000) => reads.start({ timeoutMs }) };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 const titles = (state: AppState, section = 'SERVICES') =>
   state.get(section)!.map((record) => record['title']);
 const warnings = () => jest.mocked(console.warn).mock.calls.map((call) => String(call[0]));
@@ -107,19 +106,21 @@ const warnings = () => jest.mocked(console.warn).mock.calls.map((call) => String
 /** The sections the three reads alone give for the server's current data. */
 async function readsAlone() {
   const bloc = new AppBloc();
-  await new ContentReads(bloc, {
+  const reads = new ContentReads(bloc, {
     restore: async () => 'none',
     save: async () => undefined,
-  }).visit();
-  await settle();
+  });
+  await reads.visit();
+  await reads.saved();
   return COLLECTIONS.map((name) => bloc.getState().get(name));
 }
 
 /** A device that has landed the current snapshot once. */
 async function deviceWithSnapshot() {
   const store = memoryStore();
-  await app(store).start();
-  await settle();
+  const earlier = app(store);
+  await earlier.start();
+  await earlier.reads.saved();
   server.resetTraffic();
   jest.mocked(console.warn).mockClear();
   return store;
@@ -132,7 +133,7 @@ describe('content from the published snapshot', () => {
     const store = memoryStore();
     const first = app(store);
     await first.start();
-    await settle();
+    await first.reads.saved();
     expect(COLLECTIONS.map((name) => first.bloc.getState().get(name))).toEqual(expected);
     expect(first.events).toEqual([['SERVICECATEGORIES'], ['SERVICES'], ['STATICPAGES']]);
     expect(server.traffic().runQuery.requests).toBe(0);
@@ -144,7 +145,7 @@ describe('content from the published snapshot', () => {
     const store = await deviceWithSnapshot();
     const second = app(store);
     await second.start();
-    await settle();
+    await second.reads.saved();
     expect(titles(second.bloc.getState())).toEqual(['Compost', 'Drip lines', 'Mulching']);
     // The restore's one event, and nothing landed.
     expect(second.events).toEqual([['SERVICECATEGORIES', 'SERVICES', 'STATICPAGES']]);
@@ -160,7 +161,7 @@ describe('content from the published snapshot', () => {
     server.setData(changed);
     const next = app(store);
     await next.start();
-    await settle();
+    await next.reads.saved();
     expect(titles(next.bloc.getState())).toContain('Cover crops');
     expect(server.traffic().runQuery.requests).toBe(0);
     // The first home screen joins start-up's ask; the next one asks again.
@@ -177,7 +178,7 @@ describe('content from the published snapshot', () => {
     store.saved.set('content.SERVICES', '{"format":1,"records":');
     const next = app(store);
     await next.start();
-    await settle();
+    await next.reads.saved();
     expect(titles(next.bloc.getState())).toEqual(['Compost', 'Drip lines', 'Mulching']);
     expect(server.traffic().files[LIVE_SNAPSHOT_PATH]).toMatchObject({
       requests: 2,
@@ -195,7 +196,7 @@ describe('content from the published snapshot', () => {
     server.setSnapshotFault({ body: old });
     const next = app(store);
     await next.start();
-    await settle();
+    await next.reads.saved();
     expect(titles(next.bloc.getState())).toEqual(['Compost', 'Drip lines', 'Mulching']);
     expect(warnings()).toEqual([
       expect.stringMatching(
@@ -211,7 +212,7 @@ describe('content from the published snapshot', () => {
     const first = app(store);
     const builtIn = first.bloc.getState().get('STATICPAGES');
     await first.start();
-    await settle();
+    await first.reads.saved();
     expect(first.events).toEqual([['SERVICECATEGORIES'], ['SERVICES']]);
     expect(first.bloc.getState().get('STATICPAGES')).toBe(builtIn);
   });
@@ -245,7 +246,7 @@ describe('content from the published snapshot', () => {
     const next = app(store, at);
     // The saved copy is in the store before any answer.
     await next.start(300);
-    await settle();
+    await next.reads.saved();
     expect(warnings()).toEqual([
       expect.stringMatching(
         /^The content snapshot cannot be used \(.*\); reading the collections$/,
@@ -276,8 +277,9 @@ describe('content from the published snapshot', () => {
     ])('asks before the store has answered on %s', async (_, returning, notModified) => {
       const store = peekingStore();
       if (returning) {
-        await app(store).start();
-        await settle();
+        const earlier = app(store);
+        await earlier.start();
+        await earlier.reads.saved();
         server.resetTraffic();
       }
       store.hold();
@@ -287,7 +289,7 @@ describe('content from the published snapshot', () => {
       expect(asked().requests).toBe(1);
       store.release();
       await started;
-      await settle();
+      await next.reads.saved();
       expect(titles(next.bloc.getState())).toEqual(['Compost', 'Drip lines', 'Mulching']);
       expect(asked()).toMatchObject({ requests: 1, notModified });
       expect(server.traffic().runQuery.requests).toBe(0);
@@ -313,14 +315,15 @@ describe('content from the published snapshot', () => {
       ],
     ])('lets the store judge the answer when the peek %s', async (_, skew, requests, warning) => {
       const store = peekingStore();
-      await app(store).start();
-      await settle();
+      const earlier = app(store);
+      await earlier.start();
+      await earlier.reads.saved();
       server.resetTraffic();
       jest.mocked(console.warn).mockClear();
       skew(store);
       const next = app(store);
       await next.start();
-      await settle();
+      await next.reads.saved();
       expect(titles(next.bloc.getState())).toEqual(['Compost', 'Drip lines', 'Mulching']);
       expect(asked().requests).toBe(requests);
       expect(warnings()).toEqual(warning ? [expect.stringMatching(warning)] : []);
@@ -335,7 +338,7 @@ describe('content from the published snapshot', () => {
     server.setFault('http500');
     const next = app(store);
     await next.start(300);
-    await settle();
+    await next.reads.saved();
     expect(titles(next.bloc.getState())).toEqual(['Compost', 'Drip lines', 'Mulching']);
     expect(next.reads.getStatus()).toEqual({ offline: true, hasContent: true });
     expect(store.saved).toEqual(kept);
