@@ -1,4 +1,4 @@
-// The default Expo config, plus the app's own icon sets, the baked-in content that
+// The default Expo config, plus WOFF2 fonts as assets, the app's own icon sets, the baked-in content that
 // VERDANO_BAKED_CONTENT names, and a transform cache of the checkout's own.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -44,6 +44,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     ? { type: 'sourceFile', filePath: baked }
     : resolution;
 };
+
+// The web's Devanagari faces are WOFF2 (npm run make:fonts), which Metro does not take as an asset
+// by default.
+config.resolver.assetExts.push('woff2');
 
 // Each module's licence notices kept once, not once per source file its package was built from.
 config.transformer.minifierPath = path.join(__dirname, 'tools', 'metro_minifier.js');

@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../tools/chromium';
+import { DEVANAGARI_FACES, FONT_DIR } from '../tools/make_fonts';
 import { appUrl, screenshot, withContent } from './harness';
 
 type Session = {
@@ -184,6 +188,58 @@ describe('the app in several languages', () => {
     }
   });
 
+  it("shapes Hindi with the web's Devanagari cut as with the whole font", async () => {
+    // Conjuncts, the reph, half forms, nukta, matras on both sides, candrabindu, the danda, the
+    // rupee sign and digits, and Hindi's own words: a glyph the cut lost would draw differently or
+    // fall back. Word by word: the spaces and Latin marks come from the app's own family.
+    const words = [
+      ...'क्षत्रिय ज्ञान श्री द्ध ह्म ट्ट कर्म धर्म पूर्व आर्द्रता क्या प्यार स्नान स्त्री',
+      ...' क़लम ज़मीन फ़सल ड़ ढ़ कि की कु कू के कै को कौ कृ हँसी चाँद संस्कृत।',
+      ...' गोपनीयता नीति हमारे बारे में मिट्टी जाँच सिंचाई खाद ₹१२०',
+    ]
+      .join('')
+      .split(' ');
+    const requireFrom = createRequire(__filename);
+    const faces = DEVANAGARI_FACES.map((face) => ({
+      whole: [...readFileSync(requireFrom.resolve(face.source))],
+      cut: [...readFileSync(join(FONT_DIR, face.output))],
+    }));
+    browser ??= await launchChromium();
+    const page = await browser.newPage();
+    try {
+      // The stand-in for the test compiler's `__name` helper (see `beforeEachLoad`).
+      await page.evaluate('window.__name = (f) => f');
+      const widths = await page.evaluate(
+        async ({ faces, words }) => {
+          const ctx = document.createElement('canvas').getContext('2d')!;
+          // Unhinted advances: the cut leaves out hinting, which rounds them.
+          ctx.textRendering = 'geometricPrecision';
+          const width = (family: string) =>
+            words.map((text) => {
+              ctx.font = `48px ${family}, monospace`;
+              return ctx.measureText(text).width;
+            });
+          const measured = [];
+          for (const [i, face] of faces.entries()) {
+            const whole = new FontFace(`Whole${i}`, new Uint8Array(face.whole));
+            const cut = new FontFace(`Cut${i}`, new Uint8Array(face.cut));
+            for (const f of [whole, cut]) document.fonts.add(await f.load());
+            measured.push({ whole: width(whole.family), cut: width(cut.family) });
+          }
+          return { measured, fallback: width('NoSuchFont') };
+        },
+        { faces, words },
+      );
+      for (const { whole, cut } of widths.measured) {
+        assert.deepEqual(cut, whole);
+        // Drawn by the font itself, not the fallback.
+        whole.forEach((w, i) => assert.notEqual(w, widths.fallback[i], words[i]));
+      }
+    } finally {
+      await page.close();
+    }
+  });
+
   it('draws Hindi in Noto Sans Devanagari, fetched only once Hindi is chosen', async () => {
     const { context, page, fonts } = await open('en-US');
     try {
@@ -207,7 +263,7 @@ describe('the app in several languages', () => {
         await page.evaluate(() => document.fonts.check('16px NotoSansDevanagari', 'नमस्ते')),
         true,
       );
-      assert.ok(fonts.some((url) => /NotoSansDevanagari_400Regular/.test(url)));
+      assert.ok(fonts.some((url) => /noto_sans_devanagari_400\.\w+\.woff2/.test(url)));
       await screenshot(page, 'languages-hi-home');
     } finally {
       await context.close();

@@ -3,6 +3,8 @@
  * glyphs nor the text fonts' Greek and Cyrillic before the first screen:
  * - assets/fonts/*.ttf: each icon font holding only the glyphs in src/components/icon_glyphs.ts
  *   (Android and web);
+ * - assets/fonts/noto_sans_devanagari_*.woff2: the web's Devanagari faces cut to the script
+ *   (Android packages the full font);
  * - public/fonts/*.<hash>.woff2: Latin WOFF2 cuts of the text fonts for the web, named by their
  *   content so hosts may cache them for good, and the @font-face rules and preload links that
  *   point at them in public/index.html (Android packages the full text fonts instead).
@@ -17,11 +19,13 @@ import { join, relative, resolve } from 'node:path';
 import subsetFont from 'subset-font';
 
 import { ICON_FONTS } from '../src/components/icon_glyphs';
+import { DEVANAGARI_RANGES, unicodeRange } from '../src/platform/devanagari_ranges';
 
 export const root = resolve(__dirname, '..');
 const requireFrom = createRequire(join(root, 'package.json'));
 
-export const ICON_DIR = join(root, 'assets', 'fonts');
+/** The fonts the app's code requires: the icon fonts, and the web's Devanagari faces. */
+export const FONT_DIR = join(root, 'assets', 'fonts');
 export const WEB_FONT_DIR = join(root, 'public', 'fonts');
 export const INDEX_HTML = join(root, 'public', 'index.html');
 
@@ -49,6 +53,18 @@ export const TEXT_FACES = [
   },
 ] as const;
 
+/** The Devanagari faces Hindi is drawn with on the web, fetched once Hindi is chosen. */
+export const DEVANAGARI_FACES = [
+  {
+    source: '@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf',
+    output: 'noto_sans_devanagari_400.woff2',
+  },
+  {
+    source: '@expo-google-fonts/noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf',
+    output: 'noto_sans_devanagari_700.woff2',
+  },
+] as const;
+
 /** The Latin range the common web font services cut to: Western European text and punctuation. */
 export const LATIN_RANGES: readonly (readonly [number, number])[] = [
   [0x0000, 0x00ff],
@@ -72,15 +88,11 @@ export const LATIN_RANGES: readonly (readonly [number, number])[] = [
   [0xfffd, 0xfffd],
 ];
 
-const hex = (n: number) => n.toString(16).toUpperCase().padStart(4, '0');
-export const LATIN_UNICODE_RANGE = LATIN_RANGES.map(([a, b]) =>
-  a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`,
-).join(', ');
+export const LATIN_UNICODE_RANGE = unicodeRange(LATIN_RANGES);
 
-function latinText(): string {
+function textOf(ranges: readonly (readonly [number, number])[]): string {
   let text = '';
-  for (const [from, to] of LATIN_RANGES)
-    for (let c = from; c <= to; c++) text += String.fromCodePoint(c);
+  for (const [from, to] of ranges) for (let c = from; c <= to; c++) text += String.fromCodePoint(c);
   return text;
 }
 
@@ -95,14 +107,22 @@ export async function makeFonts(): Promise<MadeFile[]> {
       .map((c) => String.fromCodePoint(c))
       .join('');
     const bytes = await subsetFont(full, text, { targetFormat: 'truetype' });
-    made.push({ path: join(ICON_DIR, font.output), bytes });
+    made.push({ path: join(FONT_DIR, font.output), bytes });
+  }
+
+  // The web's cuts leave out hinting: it only matters to Windows' rasteriser at small sizes, and
+  // Android and Chrome ignore most of it.
+  const devanagari = textOf(DEVANAGARI_RANGES);
+  for (const face of DEVANAGARI_FACES) {
+    const full = readFileSync(requireFrom.resolve(face.source));
+    const bytes = await subsetFont(full, devanagari, { targetFormat: 'woff2', noHinting: true });
+    made.push({ path: join(FONT_DIR, face.output), bytes });
   }
 
   const faces: { family: string; weight: number; url: string }[] = [];
-  const latin = latinText();
+  const latin = textOf(LATIN_RANGES);
   for (const face of TEXT_FACES) {
     const full = readFileSync(requireFrom.resolve(face.source));
-    // Hinting only matters to Windows' rasteriser at small sizes; Android and Chrome ignore most of it.
     const bytes = await subsetFont(full, latin, { targetFormat: 'woff2', noHinting: true });
     const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 10);
     const name = `${face.family.toLowerCase()}-${face.weight}-latin.${hash}.woff2`;
@@ -154,7 +174,7 @@ export function withFontBlock(html: string, block: string): string {
 /** Files in the output folders that this run would not make: old hashes, dropped fonts. */
 function staleFiles(made: readonly MadeFile[]): string[] {
   const wanted = new Set(made.map((f) => f.path));
-  return [ICON_DIR, WEB_FONT_DIR].flatMap((dir) =>
+  return [FONT_DIR, WEB_FONT_DIR].flatMap((dir) =>
     existsSync(dir)
       ? readdirSync(dir)
           .map((f) => join(dir, f))

@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 
+import { DEVANAGARI_RANGES, unicodeRange } from './devanagari_ranges';
 import type { ScriptFont } from './script_font_types';
 
 const FAMILY = 'NotoSansDevanagari';
@@ -12,20 +13,18 @@ let loading: Promise<void> | undefined;
 /** Fetched the first time Hindi is chosen, never before. */
 export const loadDevanagariFont: ScriptFont['loadDevanagariFont'] = () => {
   loading ??= (async () => {
-    // Required here, not at the top: the font files are only asked for once Hindi is chosen.
+    // Required here, not at the top: the font files are only asked for once Hindi is chosen. They
+    // are the font's Devanagari alone, as WOFF2 (npm run make:fonts): 94 KB where the whole TTFs
+    // came to 146 KB with brotli.
     const faces = [
-      [
-        '400',
-        require('@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf'),
-      ],
-      [
-        '700',
-        require('@expo-google-fonts/noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf'),
-      ],
+      ['400', require('../../assets/fonts/noto_sans_devanagari_400.woff2')],
+      ['700', require('../../assets/fonts/noto_sans_devanagari_700.woff2')],
     ] as const;
+    const unicode = unicodeRange(DEVANAGARI_RANGES);
     await Promise.all(
       faces.map(async ([weight, moduleId]) => {
-        const face = new FontFace(FAMILY, `url(${Asset.fromModule(moduleId).uri})`, { weight });
+        const source = `url(${Asset.fromModule(moduleId).uri}) format('woff2')`;
+        const face = new FontFace(FAMILY, source, { weight, unicodeRange: unicode });
         (document.fonts as unknown as Set<FontFace>).add(face);
         await face.load();
       }),
