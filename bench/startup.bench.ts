@@ -154,7 +154,10 @@ module.exports = config;
   );
 }
 
-/** A commit's files, checked out under bench/results (not a git worktree: nothing else changes). */
+/**
+ * A commit's files, checked out under bench/results (not a git worktree: nothing else changes),
+ * built with the working tree's packages when its lockfile is the same, else with its own.
+ */
 async function checkout(ref: string): Promise<string> {
   const sha = (await run('git', ['rev-parse', '--short', ref], root)).trim();
   const tree = join(REFS_DIR, sha);
@@ -165,7 +168,14 @@ async function checkout(ref: string): Promise<string> {
   const categories = join(tree, 'src', 'components', 'app_service_categories.tsx');
   const source = readFileSync(categories, 'utf8');
   if (!source.includes('categories-drawn')) writeFileSync(categories, withCategoriesMark(source));
-  linkTree(tree);
+  // A commit whose packages differ from the tree's gets its own, or a change of dependencies (a
+  // library's version, an override) would be measured against itself.
+  const lock = (dir: string) => readFileSync(join(dir, 'package-lock.json'), 'utf8');
+  if (lock(tree) === lock(root)) linkTree(tree);
+  else {
+    console.log(`[${sha}] its packages differ from this tree's: npm ci in its checkout`);
+    await run('npm', ['ci', '--no-audit', '--no-fund'], tree);
+  }
   return tree;
 }
 
