@@ -1,4 +1,4 @@
-import { decodeHTML } from 'entities/lib/decode.js';
+import { decodeHTML } from 'entities/decode';
 
 /** Decodes the character references of HTML text (`&amp;`, `&eacute;`, `&#233;`) as a browser does. */
 export const decodeHtml = (text: string): string => decodeHTML(text);
