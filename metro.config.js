@@ -1,5 +1,6 @@
-// The default Expo config, plus WOFF2 fonts as assets, the app's own icon sets, the baked-in content that
-// VERDANO_BAKED_CONTENT names, and a transform cache of the checkout's own.
+// The default Expo config, plus WOFF2 fonts as assets, the app's own icon sets, a cut of ramda's
+// index for the HTML renderer, the baked-in content that VERDANO_BAKED_CONTENT names, and a
+// transform cache of the checkout's own.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
@@ -33,11 +34,19 @@ const { bakedContentModule } = tsx.require('./tools/baked_content.ts', __filenam
 const baked = bakedContentModule(process.env, __dirname);
 const emptyBaked = path.join(__dirname, 'src', 'services', 'baked_content.ts');
 
+// The HTML renderer takes two functions from ramda's index, which requires all of ramda.
+const RAMDA_INDEX = path.join(__dirname, 'tools', 'ramda_index.js');
+const takesRamdaIndex = (origin) =>
+  origin.includes(`${path.sep}@native-html${path.sep}render${path.sep}`);
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const own = ICON_SETS[moduleName];
   if (own) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src/components/icon_sets', own) };
+  }
+  if (moduleName === 'ramda' && takesRamdaIndex(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: RAMDA_INDEX };
   }
   const resolution = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   return baked && resolution.type === 'sourceFile' && resolution.filePath === emptyBaked
