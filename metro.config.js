@@ -1,6 +1,6 @@
-// The default Expo config, plus WOFF2 fonts as assets, the app's own icon sets, a cut of ramda's
-// index for the HTML renderer, the baked-in content that VERDANO_BAKED_CONTENT names, and a
-// transform cache of the checkout's own.
+// The default Expo config, plus WOFF2 fonts as assets, the app's own icon sets, the HTML renderer
+// from its sources with a cut of ramda's index, the baked-in content that VERDANO_BAKED_CONTENT
+// names, and a transform cache of the checkout's own.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
@@ -39,6 +39,12 @@ const RAMDA_INDEX = path.join(__dirname, 'tools', 'ramda_index.js');
 const takesRamdaIndex = (origin) =>
   origin.includes(`${path.sep}@native-html${path.sep}render${path.sep}`);
 
+// The HTML renderer's packages from their ES module sources on the web too, as Android takes them
+// (their `react-native` entry): the CommonJS build the web would take requires react-native-web's
+// and ramda's indexes whole, so tree shaking could drop nothing from them.
+const NATIVE_HTML = /^@native-html\/([\w-]+)$/;
+const NATIVE_HTML_DIR = path.join(__dirname, 'node_modules', '@native-html');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const own = ICON_SETS[moduleName];
@@ -47,6 +53,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === 'ramda' && takesRamdaIndex(context.originModulePath)) {
     return { type: 'sourceFile', filePath: RAMDA_INDEX };
+  }
+  const nativeHtml = NATIVE_HTML.exec(moduleName);
+  if (nativeHtml && platform === 'web') {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(NATIVE_HTML_DIR, nativeHtml[1], 'src', 'index.ts'),
+    };
   }
   const resolution = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   return baked && resolution.type === 'sourceFile' && resolution.filePath === emptyBaked

@@ -33,7 +33,7 @@ describe("the HTML renderer's cut of ramda's index", () => {
 
   it('holds every name the renderer takes from the index, in its built and its source form', () => {
     const taken = files.flatMap((f) => namesFromIndex(readFileSync(f, 'utf8')));
-    // Both forms of the package take from it: lib/commonjs, the web's, and src, Android's.
+    // Both forms of the package take from it: src, which the apps build from, and lib/commonjs.
     for (const form of ['/lib/commonjs/', '/src/'])
       expect(files.filter((f) => f.includes(form)).length).toBeGreaterThan(0);
     expect([...new Set(taken)].sort()).toEqual(Object.keys(cut).sort());
