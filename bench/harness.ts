@@ -4,7 +4,7 @@
  * print figures; nothing here asserts.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, readFileSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -101,9 +101,19 @@ export function inRotation<T>(items: readonly T[], run: number): T[] {
 }
 
 /**
- * The web export of another commit (a detached worktree sharing this tree's node_modules), read
- * from the same content port and served beside this tree's, so a scenario can measure both in
- * one sitting of the machine.
+ * Whether a checkout of another commit needs packages of its own: its lockfile differs from this
+ * tree's, so sharing this tree's node_modules would measure a change of dependencies against
+ * itself.
+ */
+export function needsOwnPackages(tree: string): boolean {
+  const lock = (dir: string) => readFileSync(join(dir, 'package-lock.json'), 'utf8');
+  return lock(tree) !== lock(root);
+}
+
+/**
+ * The web export of another commit (a detached worktree with this tree's node_modules, or its own
+ * where its lockfile differs), read from the same content port and served beside this tree's, so
+ * a scenario can measure both in one sitting of the machine.
  */
 export async function webAtCommit(
   commit: string,
@@ -115,7 +125,12 @@ export async function webAtCommit(
   execFileSync('git', ['-C', root, 'worktree', 'add', '-q', '--detach', tree, commit]);
   const remove = () => execFileSync('git', ['-C', root, 'worktree', 'remove', '--force', tree]);
   try {
-    symlinkSync(join(root, 'node_modules'), join(tree, 'node_modules'));
+    if (!needsOwnPackages(tree))
+      symlinkSync(join(root, 'node_modules'), join(tree, 'node_modules'));
+    else {
+      console.log(`[${commit}] its packages differ from this tree's: npm ci in its checkout`);
+      execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: tree, stdio: 'ignore' });
+    }
     const out = join(root, 'bench', 'results', `${name}-web`);
     await buildWeb(
       out,

@@ -82,6 +82,7 @@ import {
   type ContentData,
   type ContentServer,
   median,
+  needsOwnPackages,
   pairedRatio,
   snapshotEnv,
 } from './harness';
@@ -168,10 +169,7 @@ async function checkout(ref: string): Promise<string> {
   const categories = join(tree, 'src', 'components', 'app_service_categories.tsx');
   const source = readFileSync(categories, 'utf8');
   if (!source.includes('categories-drawn')) writeFileSync(categories, withCategoriesMark(source));
-  // A commit whose packages differ from the tree's gets its own, or a change of dependencies (a
-  // library's version, an override) would be measured against itself.
-  const lock = (dir: string) => readFileSync(join(dir, 'package-lock.json'), 'utf8');
-  if (lock(tree) === lock(root)) linkTree(tree);
+  if (!needsOwnPackages(tree)) linkTree(tree);
   else {
     console.log(`[${sha}] its packages differ from this tree's: npm ci in its checkout`);
     await run('npm', ['ci', '--no-audit', '--no-fund'], tree);
