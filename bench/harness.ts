@@ -101,13 +101,16 @@ export function inRotation<T>(items: readonly T[], run: number): T[] {
 }
 
 /**
- * Whether a checkout of another commit needs packages of its own: its lockfile differs from this
- * tree's, so sharing this tree's node_modules would measure a change of dependencies against
- * itself.
+ * Gives a checkout of another commit packages of its own (`npm ci`) where its lockfile differs
+ * from this tree's, since sharing this tree's node_modules would measure a change of dependencies
+ * against itself; returns false where the lockfiles match and the caller shares them.
  */
-export function needsOwnPackages(tree: string): boolean {
+export function installOwnPackages(tree: string, label: string): boolean {
   const lock = (dir: string) => readFileSync(join(dir, 'package-lock.json'), 'utf8');
-  return lock(tree) !== lock(root);
+  if (lock(tree) === lock(root)) return false;
+  console.log(`[${label}] its packages differ from this tree's: npm ci in its checkout`);
+  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: tree, stdio: 'ignore' });
+  return true;
 }
 
 /**
@@ -125,12 +128,8 @@ export async function webAtCommit(
   execFileSync('git', ['-C', root, 'worktree', 'add', '-q', '--detach', tree, commit]);
   const remove = () => execFileSync('git', ['-C', root, 'worktree', 'remove', '--force', tree]);
   try {
-    if (!needsOwnPackages(tree))
+    if (!installOwnPackages(tree, commit))
       symlinkSync(join(root, 'node_modules'), join(tree, 'node_modules'));
-    else {
-      console.log(`[${commit}] its packages differ from this tree's: npm ci in its checkout`);
-      execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: tree, stdio: 'ignore' });
-    }
     const out = join(root, 'bench', 'results', `${name}-web`);
     await buildWeb(
       out,

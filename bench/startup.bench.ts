@@ -77,12 +77,12 @@ import { precacheOf, scriptsDir } from '../tools/web_shell';
 import { browserCpu, CPU_PARTS, cpuByThreadSince, cpuSince, type CpuPart } from './browser_cpu';
 import {
   inRotation,
+  installOwnPackages,
   root,
   type BenchHarness,
   type ContentData,
   type ContentServer,
   median,
-  needsOwnPackages,
   pairedRatio,
   snapshotEnv,
 } from './harness';
@@ -169,11 +169,7 @@ async function checkout(ref: string): Promise<string> {
   const categories = join(tree, 'src', 'components', 'app_service_categories.tsx');
   const source = readFileSync(categories, 'utf8');
   if (!source.includes('categories-drawn')) writeFileSync(categories, withCategoriesMark(source));
-  if (!needsOwnPackages(tree)) linkTree(tree);
-  else {
-    console.log(`[${sha}] its packages differ from this tree's: npm ci in its checkout`);
-    await run('npm', ['ci', '--no-audit', '--no-fund'], tree);
-  }
+  if (!installOwnPackages(tree, sha)) linkTree(tree);
   return tree;
 }
 

@@ -1,5 +1,5 @@
 // What @native-html/render takes from ramda's index, from ramda's own modules: the index requires
-// all of ramda's 360 functions, which the renderer's chunk then carried for these two.
+// the whole library, which the renderer's chunk then carried for these two.
 // metro.config.js sends the package's `require('ramda')` here; a Jest test fails if the package
 // takes more from the index.
 module.exports = {
